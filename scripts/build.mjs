@@ -1,0 +1,108 @@
+// Builds every page under src/reports/ and src/auxiliary/ into dist/ with the same paths.
+//
+// A page directory holds index.html (or render.ts, whose default export returns the HTML
+// text), an optional main.ts bundled into one classic script main.js (IIFE: module scripts
+// are blocked from file://), and an optional style.css bundled into style.css. Other files
+// of the directory are copied as they are. src/assets/ is copied to dist/assets/.
+//
+// Usage: node scripts/build.mjs [--out DIR] [--no-minify]
+import { build } from 'esbuild';
+import { cp, mkdir, readdir, rm, writeFile } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { pathToFileURL, fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const args = process.argv.slice(2);
+const outArg = args.indexOf('--out');
+const out = path.resolve(root, outArg >= 0 ? args[outArg + 1] : 'dist');
+const minify = !args.includes('--no-minify');
+const src = path.join(root, 'src');
+
+/** Browsers the pages must run in: Android System WebView and iOS WKWebView of the last years. */
+const target = ['chrome61', 'safari11'];
+
+async function pageDirs() {
+  const dirs = [];
+  for (const group of ['reports', 'auxiliary']) {
+    const base = path.join(src, group);
+    if (!existsSync(base)) continue;
+    for (const entry of await readdir(base, { withFileTypes: true })) {
+      const dir = path.join(base, entry.name);
+      if (
+        entry.isDirectory() &&
+        (existsSync(path.join(dir, 'index.html')) || existsSync(path.join(dir, 'render.ts')))
+      )
+        dirs.push(dir);
+    }
+  }
+  return dirs;
+}
+
+async function renderHtml(dir, dest) {
+  const tmp = path.join(root, '.tmp', 'render', path.relative(src, dir).replace(/[\\/]/g, '_') + '.mjs');
+  await build({
+    entryPoints: [path.join(dir, 'render.ts')],
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    outfile: tmp,
+    logLevel: 'error',
+  });
+  const mod = await import(pathToFileURL(tmp).href + `?t=${Date.now()}`);
+  await writeFile(path.join(dest, 'index.html'), await mod.default());
+}
+
+async function buildPage(dir) {
+  const rel = path.relative(src, dir);
+  const dest = path.join(out, rel);
+  await mkdir(dest, { recursive: true });
+  const jobs = [];
+  if (existsSync(path.join(dir, 'main.ts'))) {
+    jobs.push(
+      build({
+        entryPoints: [path.join(dir, 'main.ts')],
+        bundle: true,
+        format: 'iife',
+        target,
+        minify,
+        legalComments: 'none',
+        charset: 'utf8',
+        outfile: path.join(dest, 'main.js'),
+        logLevel: 'error',
+      }),
+    );
+  }
+  if (existsSync(path.join(dir, 'style.css'))) {
+    jobs.push(
+      build({
+        entryPoints: [path.join(dir, 'style.css')],
+        bundle: true,
+        minify,
+        target,
+        charset: 'utf8',
+        loader: { '.svg': 'dataurl', '.png': 'file' },
+        outfile: path.join(dest, 'style.css'),
+        logLevel: 'error',
+      }),
+    );
+  }
+  if (existsSync(path.join(dir, 'render.ts'))) jobs.push(renderHtml(dir, dest));
+  for (const entry of await readdir(dir, { withFileTypes: true })) {
+    if (!entry.isFile()) continue;
+    const name = entry.name;
+    if (name.endsWith('.ts') || name === 'style.css' || name.endsWith('.json')) continue;
+    jobs.push(cp(path.join(dir, name), path.join(dest, name)));
+  }
+  await Promise.all(jobs);
+  return rel;
+}
+
+if (args.includes('--clean')) await rm(out, { recursive: true, force: true });
+await mkdir(out, { recursive: true });
+const built = await Promise.all((await pageDirs()).map(buildPage));
+if (existsSync(path.join(src, 'assets')))
+  await cp(path.join(src, 'assets'), path.join(out, 'assets'), { recursive: true });
+console.log(
+  `built ${built.length} pages into ${path.relative(root, out) || '.'}: ${built.sort().join(', ')}`,
+);

@@ -1,0 +1,228 @@
+/**
+ * The contract between the report pages and the native host.
+ *
+ * Two hosts speak it:
+ *
+ * - Android injects a JavaScript interface object named `contact` into the page before the
+ *   page's own script runs. The page calls its methods ({@link Contact}).
+ * - iOS injects nothing. The page sends a request by navigating to an `ios://` URL, which
+ *   the host must intercept instead of loading ({@link IosUrl}). Requests that have no URL
+ *   form are not sent on iOS at all.
+ *
+ * Either host answers by calling an entry point of the page ({@link EntryPoints}) with JSON
+ * text. Requests carry no identifier: the last payload to arrive is what the screen shows.
+ * A payload that cannot be parsed, or lacks its record, is ignored and the screen keeps
+ * what it showed. Entry points never throw back into the host.
+ *
+ * A page decides once, when its script starts, whether it has a bridge: a global `contact`
+ * object present at that moment is the bridge for the page's whole life.
+ */
+
+/**
+ * Period code: the number of days before today at which the period starts, or 999 for a
+ * custom range given by two date texts. The page load sends the number 0; a tab sends the
+ * text of its code ("0", "6", "14", "29", "999").
+ */
+export type PeriodCode = 0 | '0' | '6' | '14' | '29' | '999';
+
+/**
+ * Date text as the date picker writes it ("yyyy-MM-dd", e.g. "2023-05-05"), passed on
+ * unchanged. An empty field is passed as "".
+ *
+ * An absent date (any period other than a custom range) is passed as `undefined`.
+ * Android binds a JavaScript call to a Java interface method by name and argument count,
+ * so the page always passes the full argument list: `getSalesData(0, undefined, undefined)`
+ * at page load, `getSalesData("6", undefined, undefined)` for the 7-day tab. On the Java
+ * side the two date parameters arrive as `null` (declare them `String`). In an iOS URL an
+ * absent date is written as the text "undefined".
+ */
+export type DateText = string | undefined;
+
+/**
+ * Methods of the Android `contact` object. Every method is optional in the sense that the
+ * page only calls the ones its screen needs; the table says which screen calls what.
+ *
+ * | method          | called by                                   |
+ * |-----------------|---------------------------------------------|
+ * | getSalesData    | sales analysis                              |
+ * | getUserData     | member consumption                          |
+ * | goMember        | member consumption ("将自己录为第一会员")     |
+ * | goSales         | member consumption ("销售记账")               |
+ * | getGoodsData    | goods overview                              |
+ * | showProgress    | daily reports, before `fetch`               |
+ * | fetch           | daily reports                               |
+ * | dismiss         | daily reports, right after `fetch`          |
+ * | urlBack         | cashier walkthrough, after the last picture |
+ */
+export interface Contact {
+  getSalesData(period: PeriodCode, start: DateText, end: DateText): void;
+  getUserData(period: PeriodCode, start: DateText, end: DateText): void;
+  goMember(): void;
+  goSales(): void;
+  getGoodsData(): void;
+  showProgress(): void;
+  /**
+   * Daily report data. The parameter is a single date "yyyy-MM-dd" or a range
+   * "yyyy-MM-dd~yyyy-MM-dd" (start, "~", end, as the user entered them). The host may
+   * call `injectData` before `fetch` returns or later.
+   */
+  fetch(date: string): void;
+  dismiss(): void;
+  urlBack(): void;
+}
+
+/** Second host object, present only on the bridge test page. */
+export interface AndroidBridge {
+  /** Called with "1" by the "Click Me!" button; the result is ignored. */
+  test(value: string): unknown;
+}
+
+/**
+ * URLs the iOS host intercepts, formed by plain concatenation (no escaping):
+ *
+ * - sales and member data: "ios://GetData/" + period + "/" + start + "/" + end, for example
+ *   "ios://GetData/6/undefined/undefined" or "ios://GetData/999/2023-05-01/2023-05-07";
+ *   an empty field gives "ios://GetData/999//2023-05-07";
+ * - goods data: "ios://GetData/";
+ * - member entry screen: "ios://MemberLink/";
+ * - sales screen: "ios://SalesLink/".
+ */
+export type IosUrl = `ios://${string}`;
+
+/** The JSON object that the sales, member and goods entry points receive. */
+export interface Envelope<T> {
+  Status: number;
+  Ver: string;
+  ErrCode: number;
+  ErrMsg: string | null;
+  /** The screen's record. Missing, null, 0 or empty: the payload is ignored. */
+  Data: T;
+}
+
+/** One hour or one day of the sales record. */
+export interface SalesEntry {
+  /** The hour's display text, or the day as "yyyy-MM-dd". */
+  DateDisplay: string;
+  SalesSum: number;
+  Profit: number;
+}
+
+/** `Data` of `showSalesData`. */
+export interface SalesRecord {
+  SalesSum: number;
+  ProfitSum: number;
+  QuantitySum: number;
+  /** One entry per hour; present when the period is a single day. */
+  HourData?: SalesEntry[] | null;
+  /** One entry per day of the period, days without sales included. */
+  Data: SalesEntry[];
+}
+
+export interface MemberSide {
+  SumMoney: number;
+  SumCost: number;
+  SalesCount: number;
+}
+
+/** `Data` of `showUserData`; the entry point's second argument is the member count. */
+export interface MemberRecord {
+  /** Takings of the period, all customers. */
+  SumMoney: number;
+  Member: MemberSide;
+  Retail: MemberSide;
+}
+
+/** `Data` of `showGoodsData`. */
+export interface GoodsRecord {
+  MaxClassCnt: number;
+  MinClassCnt: number;
+  GoodsNum: number;
+  PlusGoodsNum: number;
+  PlusGoodsSum: number;
+  /** Expected revenue; the page shows "0" when it is missing, null, 0 or "". */
+  futrueRevenue?: number | string | null;
+}
+
+/**
+ * Status of a week-on-week comparison: 0 rise, 1 level, 2 fall, 3 not comparable.
+ * Other values are tolerated (default colour, dash or no icon).
+ */
+export type ComparisonStatus = number;
+
+/** The record text given to `injectData`, sent without an envelope. */
+export interface DailyRecord {
+  DailySaleOperation: {
+    DaySaleMoney: number;
+    DaySaleNum: number;
+    /** Number of goods on the day's orders; not shown. */
+    DaySaleKinds: number;
+    PerCustomerTransaction: number;
+    AssociatedPurchaseRate: number;
+  };
+  /** Change figures are percentages against the same weekday a week before; −1: nothing to compare. */
+  DailySaleOperationContrast: {
+    StatusDaySaleMoney: ComparisonStatus;
+    ContrastDaySaleMoney: number;
+    StatusDaySaleNum: ComparisonStatus;
+    ContrastDaySaleNum: number;
+    StatusPerCustomerTransaction: ComparisonStatus;
+    ContrastPerCustomerTransaction: number;
+    StatusAssociatedPurchaseRate: ComparisonStatus;
+    ContrastAssociatedPurchaseRate: number;
+  };
+  DailySalePercent: {
+    /** Number of the day's orders by non-members. */
+    DaySaleRetailNum: number;
+    /** Their share of the day's orders, a fraction between 0 and 1. */
+    DaySaleRetailPercent: number;
+  };
+  /** Takings per payment method; bars follow the order of the members as sent. */
+  DailySalePayType: {
+    DayStoreMoney: number;
+    DayCardMoney: number;
+    DayCashMoney: number;
+    DayUnpaidMoney: number;
+  };
+  DailySaleCashier: {
+    SaleCashierDic: DailyCashier[];
+  };
+}
+
+export interface DailyCashier {
+  CashierId: number;
+  /** null or missing: the bar is labelled by `CashierId`; "": labelled "店员". */
+  CashierName?: string | null;
+  CashierSales: number;
+}
+
+/**
+ * Functions each page defines on `window` for the host to call. Every entry point takes
+ * JSON text and returns nothing; a bad payload is ignored.
+ */
+export interface EntryPoints {
+  /** Sales analysis: envelope of {@link SalesRecord}. */
+  showSalesData(text: string): void;
+  /** Member consumption: envelope of {@link MemberRecord} and the number of registered members. */
+  showUserData(text: string, memberCount: number): void;
+  /** Goods overview: envelope of {@link GoodsRecord}. */
+  showGoodsData(text: string): void;
+  /** Daily reports: {@link DailyRecord} without envelope. */
+  injectData(text: string): void;
+  /** Bridge test page: writes the text into the output line, as text. */
+  imgurl(url: string): void;
+}
+
+/**
+ * Further names the host may rely on. They do nothing.
+ *
+ * - `LoadingStart` / `LoadingEnd`: sales, member and goods pages. `LoadingStart` is called
+ *   right after every request, `LoadingEnd` first thing in every entry point.
+ * - `$injectComplate`: daily reports; for the host to call when the bridge is injected.
+ * - `urlBack`: cashier walkthrough.
+ */
+export interface PageHooks {
+  LoadingStart(): void;
+  LoadingEnd(): void;
+  $injectComplate(): void;
+  urlBack(): void;
+}

@@ -1,0 +1,63 @@
+import type { EntryPoints, PageHooks } from './contract';
+
+type Names = keyof EntryPoints | keyof PageHooks;
+
+/**
+ * Defines a page-level function for the host. The function never throws back into the
+ * host: an exception is reported on the console and the call returns normally.
+ */
+export function defineEntry<N extends Names>(
+  name: N,
+  handler: N extends keyof EntryPoints ? EntryPoints[N] : () => void,
+): void {
+  const fn = handler as (...args: unknown[]) => void;
+  (window as unknown as Record<string, unknown>)[name] = (...args: unknown[]): void => {
+    try {
+      fn(...args);
+    } catch (err) {
+      console.error(`${name} failed`, err);
+    }
+  };
+}
+
+/** Defines the empty `LoadingStart` / `LoadingEnd` hooks of the sales, member and goods pages. */
+export function defineLoadingHooks(): void {
+  defineEntry('LoadingStart', () => undefined);
+  defineEntry('LoadingEnd', () => undefined);
+}
+
+/** Parses JSON text; undefined when it is not text or not valid JSON. */
+export function parseJson(text: unknown): unknown {
+  if (typeof text !== 'string') return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The common steps of a payload: `LoadingEnd`, parse, take `Data`.
+ * Returns the record, or undefined when the text is not JSON, is null, or its `Data` is
+ * missing, null, 0 or empty ("" or []), in which case the screen keeps what it showed.
+ */
+export function readEnvelope(text: unknown): Record<string, unknown> | undefined {
+  const end = (window as { LoadingEnd?: unknown }).LoadingEnd;
+  if (typeof end === 'function') {
+    try {
+      end();
+    } catch (err) {
+      console.error('LoadingEnd failed', err);
+    }
+  }
+  const parsed = parseJson(text);
+  if (!isObject(parsed)) return undefined;
+  const data = parsed.Data;
+  // A record is an object; anything else (0, "", a list, a number) cannot be shown.
+  if (!isObject(data) || Array.isArray(data)) return undefined;
+  return data;
+}
+
+export function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

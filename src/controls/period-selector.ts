@@ -1,0 +1,90 @@
+import { element, onTap, toggle } from '../kit/dom';
+import { SPAN_ALERT, spanTooLong } from '../kit/dates';
+import { attachRangePicker } from '../kit/picker';
+
+/** Period codes of the preset tabs, as text. */
+export type PresetCode = '0' | '6' | '14' | '29';
+
+export interface PeriodActions {
+  /** A preset tab was activated. */
+  preset(code: PresetCode, label: string): void;
+  /** The "其他" tab was activated. */
+  custom(): void;
+  /** "查询" with a range that passed the span rule; the texts as they stand in the fields. */
+  range(code: '999', start: string, end: string): void;
+}
+
+export interface PeriodSelectorOptions {
+  /** Count both end days of a range (sales analysis) or only the difference (member screen). */
+  inclusiveSpan: boolean;
+}
+
+export const PERIOD_TABS: readonly { label: string; code: PresetCode | '999' }[] = [
+  { label: '今日', code: '0' },
+  { label: '7天', code: '6' },
+  { label: '15天', code: '14' },
+  { label: '30天', code: '29' },
+  { label: '其他', code: '999' },
+];
+
+/**
+ * Builds the period tabs into `tabsHost` and the custom range box into `rangeHost`
+ * (hidden at first), and calls the screen's actions. The first tab is active.
+ */
+export function mountPeriodSelector(
+  tabsHost: HTMLElement,
+  rangeHost: HTMLElement,
+  actions: PeriodActions,
+  options: PeriodSelectorOptions,
+): void {
+  const row = element('div', 'tabs');
+  row.setAttribute('role', 'tablist');
+  const box = element('div', 'range');
+  box.hidden = true;
+  const start = dateField('开始时间');
+  const end = dateField('结束时间');
+  const query = element('button', 'btn', '查询');
+  query.type = 'button';
+  box.append(start, element('span', 'to', '到'), end, query);
+
+  const tabs = PERIOD_TABS.map(({ label, code }, i) => {
+    const tab = element('button', i === 0 ? 'tab active' : 'tab', label);
+    tab.type = 'button';
+    tab.setAttribute('role', 'tab');
+    tab.setAttribute('aria-selected', String(i === 0));
+    onTap(tab, () => {
+      for (const other of tabs) {
+        other.classList.toggle('active', other === tab);
+        other.setAttribute('aria-selected', String(other === tab));
+      }
+      toggle(box, code === '999');
+      if (code === '999') actions.custom();
+      else actions.preset(code, label);
+    });
+    return tab;
+  });
+  row.append(...tabs);
+
+  onTap(query, () => {
+    const from = start.value;
+    const to = end.value;
+    if (spanTooLong(from, to, options.inclusiveSpan)) {
+      window.alert(SPAN_ALERT);
+      return;
+    }
+    actions.range('999', from, to);
+  });
+
+  tabsHost.append(row);
+  rangeHost.append(box);
+  attachRangePicker(start, end);
+}
+
+function dateField(placeholder: string): HTMLInputElement {
+  const field = element('input', 'date-field');
+  field.type = 'text';
+  field.placeholder = placeholder;
+  field.readOnly = true;
+  field.setAttribute('aria-label', placeholder);
+  return field;
+}

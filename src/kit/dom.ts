@@ -1,0 +1,99 @@
+import { numberText } from './format';
+
+/** The element with this id; throws when the page lacks it (a page bug, found at load). */
+export function byId<T extends HTMLElement = HTMLElement>(id: string): T {
+  const el = document.getElementById(id);
+  if (!el) throw new Error(`#${id} is missing`);
+  return el as T;
+}
+
+/**
+ * Text of a figure slot for a payload value, or undefined to leave the slot as it was:
+ * missing → undefined, null → "", number → its number text, text → as sent. Other
+ * values (objects, lists, booleans) leave the slot too: they are not figures.
+ */
+export function figureText(value: unknown): string | undefined {
+  if (value === null) return '';
+  if (typeof value === 'number') return numberText(value);
+  if (typeof value === 'string') return value;
+  return undefined;
+}
+
+/** Applies {@link figureText} to an element. */
+export function setFigure(el: HTMLElement, value: unknown): void {
+  const text = figureText(value);
+  if (text !== undefined) el.textContent = text;
+}
+
+/** Sets one text on several slots (a figure shown twice always shows the same value). */
+export function setText(els: readonly HTMLElement[], text: string): void {
+  for (const el of els) el.textContent = text;
+}
+
+const FADE_MS = 200;
+const fades = new WeakMap<HTMLElement, number>();
+
+function stopFade(el: HTMLElement): void {
+  const frame = fades.get(el);
+  if (frame !== undefined) {
+    clearTimeout(frame);
+    fades.delete(el);
+  }
+  el.style.transition = '';
+  el.style.opacity = '';
+}
+
+export function show(el: HTMLElement): void {
+  stopFade(el);
+  el.hidden = false;
+}
+
+export function hide(el: HTMLElement): void {
+  stopFade(el);
+  el.hidden = true;
+}
+
+export function toggle(el: HTMLElement, visible: boolean): void {
+  if (visible) show(el);
+  else hide(el);
+}
+
+/** Shows the element and fades it in over 200 ms; an element already visible stays as it is. */
+export function fadeIn(el: HTMLElement): void {
+  if (!el.hidden && !fades.has(el)) return;
+  stopFade(el);
+  el.style.opacity = '0';
+  el.hidden = false;
+  // Read layout once so the transition starts from opacity 0.
+  void el.offsetWidth;
+  el.style.transition = `opacity ${FADE_MS}ms linear`;
+  el.style.opacity = '1';
+  fades.set(
+    el,
+    window.setTimeout(() => stopFade(el), FADE_MS),
+  );
+}
+
+/** Creates an element with a class and optional text (set as text, never as markup). */
+export function element<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  className?: string,
+  text?: string,
+): HTMLElementTagNameMap[K] {
+  const el = document.createElement(tag);
+  if (className) el.className = className;
+  if (text !== undefined) el.textContent = text;
+  return el;
+}
+
+/**
+ * Binds an activation handler that runs once per tap: on touch devices `touchend` runs it
+ * and cancels the click that would follow; elsewhere `click` runs it.
+ */
+export function onTap(el: HTMLElement, handler: (event: Event) => void): void {
+  el.addEventListener('touchend', (event) => {
+    if (event.cancelable) event.preventDefault();
+    handler(event);
+  });
+  el.addEventListener('click', handler);
+}
