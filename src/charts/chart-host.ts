@@ -1,0 +1,106 @@
+/**
+ * Mounting charts into page elements: the hidden check, one size read per draw, and one
+ * shared window resize listener that redraws the charts whose element changed size.
+ */
+import type { Size } from './geometry';
+import { canvasMeasure, type TextMeasure } from './measure';
+
+/** What the charts need from the page; tests replace members (jsdom has no layout). */
+export interface ChartEnvironment {
+  measure: TextMeasure;
+  /** True when the element takes no place in the page (display none, detached). */
+  isHidden(el: HTMLElement): boolean;
+}
+
+export const chartEnvironment: ChartEnvironment = {
+  measure: canvasMeasure,
+  isHidden: (el) => el.getClientRects().length === 0,
+};
+
+/** Builds the chart's svg for an element of the given measured size (0 dimensions allowed). */
+export type ChartRender = (size: Size) => Element;
+
+interface Mounted {
+  render: ChartRender;
+  width: number;
+  height: number;
+}
+
+const mounted = new Map<HTMLElement, Mounted>();
+let listening = false;
+let pending = false;
+
+/**
+ * Draws `render`'s chart into `el`, replacing whatever the element held, and keeps it for
+ * redraws on resize. A hidden element gets no chart (and loses one it held).
+ */
+export function mountChart(el: HTMLElement, render: ChartRender): void {
+  if (!el) return;
+  forgetDetached();
+  if (chartEnvironment.isHidden(el)) {
+    mounted.delete(el);
+    el.textContent = '';
+    return;
+  }
+  const entry: Mounted = { render, width: el.clientWidth, height: el.clientHeight };
+  show(el, entry);
+  mounted.set(el, entry);
+  if (!listening && typeof window !== 'undefined') {
+    listening = true;
+    window.addEventListener('resize', scheduleRedraw);
+  }
+}
+
+/** How many elements are kept for resize redraws (for tests). */
+export function mountedCount(): number {
+  forgetDetached();
+  return mounted.size;
+}
+
+function show(el: HTMLElement, entry: Mounted): void {
+  const chart = entry.render({ width: entry.width, height: entry.height });
+  el.textContent = '';
+  el.appendChild(chart);
+}
+
+function forgetDetached(): void {
+  for (const el of mounted.keys()) if (!el.isConnected) mounted.delete(el);
+}
+
+/** Resize events come in bursts: redraw once per frame. */
+function scheduleRedraw(): void {
+  if (pending) return;
+  pending = true;
+  const later = typeof requestAnimationFrame === 'function' ? requestAnimationFrame : setTimeout;
+  later(redrawResized);
+}
+
+/** Exported for tests: redraws the charts whose element size changed since their last draw. */
+export function redrawResized(): void {
+  pending = false;
+  forgetDetached();
+  // All reads first, then all writes, so the page lays out once.
+  const changed: [HTMLElement, Mounted][] = [];
+  for (const [el, entry] of mounted) {
+    if (chartEnvironment.isHidden(el)) continue;
+    const width = el.clientWidth;
+    const height = el.clientHeight;
+    if (width !== entry.width || height !== entry.height) changed.push([el, { ...entry, width, height }]);
+  }
+  for (const [el, entry] of changed) {
+    show(el, entry);
+    mounted.set(el, entry);
+  }
+}
+
+/** `defaults` with the members of `settings` that are set (undefined ones keep the default). */
+export function withDefaults<T extends object>(defaults: T, settings: Partial<T> | undefined): T {
+  const result = { ...defaults };
+  if (settings && typeof settings === 'object') {
+    for (const key of Object.keys(settings) as (keyof T)[]) {
+      const value = settings[key];
+      if (value !== undefined) result[key] = value as T[keyof T];
+    }
+  }
+  return result;
+}

@@ -1,0 +1,45 @@
+/** Text widths for chart layout, measured without touching the document's layout. */
+
+/** Width in px of `text` drawn in the CSS `font` (e.g. "12px sans-serif"). */
+export type TextMeasure = (text: string, font: string) => number;
+
+/** The CSS font shorthand of a chart text. */
+export function fontOf(size: number, family: string): string {
+  return `${size}px ${family}`;
+}
+
+/**
+ * A rough width for when no canvas is available: CJK and other wide glyphs one em, the
+ * rest about 0.6 em.
+ */
+export function estimateWidth(text: string, font: string): number {
+  const size = parseFloat(font) || 12;
+  let width = 0;
+  for (const ch of text) width += (ch.codePointAt(0) ?? 0) >= 0x2e80 ? size : size * 0.6;
+  return width;
+}
+
+let context: CanvasRenderingContext2D | null | undefined;
+const widths = new Map<string, number>();
+
+/**
+ * Measures with one shared canvas 2D context and caches the widths per font and text;
+ * falls back to {@link estimateWidth} when the canvas has no 2D context.
+ */
+export const canvasMeasure: TextMeasure = (text, font) => {
+  const key = font + '\n' + text;
+  let width = widths.get(key);
+  if (width === undefined) {
+    if (context === undefined) context = document.createElement('canvas').getContext('2d');
+    if (context) {
+      context.font = font;
+      width = context.measureText(text).width;
+    } else {
+      width = estimateWidth(text, font);
+    }
+    // Labels are few per page; the cap only guards a page that is left open for long.
+    if (widths.size > 4000) widths.clear();
+    widths.set(key, width);
+  }
+  return width;
+};

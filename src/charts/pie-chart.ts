@@ -1,0 +1,37 @@
+/** The pie chart of the report pages. */
+import { chartEnvironment, mountChart, withDefaults } from './chart-host';
+import { EMPTY_PIE_COLOR, layoutPie, PIE_DEFAULTS, type PieLayout } from './pie-layout';
+import { svgElement, svgGroup, svgLine, svgRoot, svgTextBlock } from './svg';
+import type { PieSettings, PieSlice } from './types';
+
+/**
+ * Draws a full pie of `slices` centred in `el` (a 0 dimension counts as 400 px), with labels
+ * outside when `labels` is 'outside'. Replaces a chart the element held; redraws when the
+ * page is resized and the element's size changed. A hidden element gets no pie.
+ */
+export function drawPieChart(
+  el: HTMLElement,
+  slices: readonly PieSlice[],
+  settings?: Partial<PieSettings>,
+): void {
+  const s = withDefaults(PIE_DEFAULTS, settings);
+  const list = Array.isArray(slices) ? slices.slice() : [];
+  mountChart(el, (size) => renderPie(layoutPie(list, size, s, chartEnvironment.measure), s));
+}
+
+/** The svg of a pie layout, built detached in one pass. */
+export function renderPie(layout: PieLayout, s: PieSettings): Element {
+  const svg = svgRoot(layout, layout.description, s.fontFamily);
+  if (layout.empty)
+    svgElement('circle', { cx: layout.cx, cy: layout.cy, r: layout.radius, fill: EMPTY_PIE_COLOR }, svg);
+  for (const slice of layout.slices) svgElement('path', { d: slice.path, fill: slice.color }, svg);
+  if (layout.labels.length === 0) return svg;
+  const colorOf = new Map(layout.slices.map((slice) => [slice.index, slice.color]));
+  const connectors = svgGroup(svg, { 'stroke-width': 1 });
+  const texts = svgGroup(svg, { fill: s.labelColor, 'font-size': s.labelSize });
+  for (const label of layout.labels) {
+    svgLine(connectors, label.connector).setAttribute('stroke', colorOf.get(label.index) ?? s.labelColor);
+    svgTextBlock(texts, label.lines);
+  }
+  return svg;
+}
