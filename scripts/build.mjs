@@ -20,7 +20,7 @@ const minify = !args.includes('--no-minify');
 const src = path.join(root, 'src');
 
 /** Browsers the pages must run in: Android System WebView and iOS WKWebView of the last years. */
-const target = ['chrome61', 'safari11'];
+const target = ['es2018'];
 
 async function pageDirs() {
   const dirs = [];

@@ -1,0 +1,95 @@
+import type { BarPoint } from '../../charts/types';
+import { isObject } from '../../bridge/entry';
+import { figureText } from '../../kit/dom';
+import { fixedText } from '../../kit/format';
+
+/** What one sales record puts on the screen; computed in full before anything is written. */
+export interface SalesView {
+  /** Texts of the three totals; undefined leaves a slot as it was. */
+  sales: string | undefined;
+  profit: string | undefined;
+  count: string | undefined;
+  /** The chart area: the "暂无数据记录" hint, a chart of the series, or left as it was. */
+  chart: 'empty' | 'series' | 'unchanged';
+  /** The average panel: hidden, shown with these texts, or left as it was. */
+  averages: 'hidden' | 'unchanged' | { sales: string; profit: string; count: string };
+  /** The series the toggle draws from; always replaced (emptied first). */
+  salesSeries: BarPoint[];
+  profitSeries: BarPoint[];
+}
+
+/** A payload number, or null when the member is not a finite number. */
+function amount(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
+
+function isZero(value: unknown): boolean {
+  return value === 0 || value === '0';
+}
+
+function entryText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' ? String(value) : '';
+}
+
+/**
+ * Turns a sales record into what the screen shows:
+ *
+ * - Case 1, no sales (`SalesSum` 0): totals as sent, the "暂无数据记录" hint; with an hour
+ *   list the average panel is hidden, otherwise it shows three "0".
+ * - Case 2, an hour list: one pair per hour with sales or profit; averages hidden.
+ * - Case 3, a day list: averages over all day entries (days without sales count), one pair
+ *   per day with sales or profit, labelled "MM-dd".
+ * - Case 4, neither list: totals only; averages and chart area stay as they were.
+ */
+export function readSalesRecord(record: Record<string, unknown>): SalesView {
+  const view: SalesView = {
+    sales: figureText(record.SalesSum),
+    profit: figureText(record.ProfitSum),
+    count: figureText(record.QuantitySum),
+    chart: 'unchanged',
+    averages: 'unchanged',
+    salesSeries: [],
+    profitSeries: [],
+  };
+  const hours = Array.isArray(record.HourData) ? (record.HourData as unknown[]) : undefined;
+  const days = Array.isArray(record.Data) ? (record.Data as unknown[]) : undefined;
+
+  if (isZero(record.SalesSum)) {
+    view.chart = 'empty';
+    view.averages = hours ? 'hidden' : { sales: '0', profit: '0', count: '0' };
+    return view;
+  }
+  const entries = hours ?? days;
+  if (!entries) return view;
+
+  for (const entry of entries) {
+    if (!isObject(entry)) continue;
+    const sales = amount(entry.SalesSum);
+    const profit = amount(entry.Profit);
+    if (!sales && !profit) continue;
+    const text = entryText(entry.DateDisplay);
+    const label = hours ? text : text.slice(5);
+    view.salesSeries.push({ label, value: sales });
+    view.profitSeries.push({ label, value: profit });
+  }
+  view.chart = 'series';
+  view.averages = hours ? 'hidden' : averagesOver(record, entries.length);
+  return view;
+}
+
+/** Averages per day entry; a total that is not a number averages to "0", as do zero days. */
+function averagesOver(
+  record: Record<string, unknown>,
+  days: number,
+): { sales: string; profit: string; count: string } {
+  const per = (total: unknown, decimals: number): string => {
+    const n = amount(typeof total === 'string' && total.trim() !== '' ? Number(total) : total);
+    return days > 0 && n !== null ? fixedText(n / days, decimals) : fixedText(0, decimals);
+  };
+  return {
+    sales: per(record.SalesSum, 2),
+    profit: per(record.ProfitSum, 2),
+    count: per(record.QuantitySum, 0),
+  };
+}

@@ -1,0 +1,268 @@
+import { expect, test, type Page } from '@playwright/test';
+import {
+  callPage,
+  collectErrors,
+  envelope,
+  fillDate,
+  installContact,
+  pageUrl,
+  recordDialogs,
+  recordIosUrls,
+} from './helpers';
+
+const URL = pageUrl('reports/SalesAnalysis');
+
+const day = (date: string, sales: number, profit: number) => ({
+  DateDisplay: date,
+  SalesSum: sales,
+  Profit: profit,
+});
+const week = {
+  SalesSum: 100,
+  ProfitSum: 35,
+  QuantitySum: 7,
+  HourData: null,
+  Data: [
+    day('2023-05-01', 0, 0),
+    day('2023-05-02', 60, 20),
+    day('2023-05-03', 0, 0),
+    day('2023-05-04', 0, -5),
+    day('2023-05-05', 40, 20),
+    day('2023-05-06', 0, 0),
+    day('2023-05-07', 0, 0),
+  ],
+};
+
+async function figures(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => {
+    const out: Record<string, string> = {};
+    for (const el of document.querySelectorAll('[id^="item"]')) out[el.id] = el.textContent ?? '';
+    return out;
+  });
+}
+
+const chart = (page: Page) => page.locator('#chartArea .chart');
+const barCount = (page: Page) => page.locator('#chartArea svg rect').count();
+const valueLabels = (page: Page) =>
+  page.locator('#chartArea svg text').evaluateAll((els) => els.map((e) => e.textContent ?? ''));
+
+test.describe('with the Android bridge', () => {
+  test('asks for today at load and for each tab, with the full argument list', async ({ page }) => {
+    const calls = await installContact(page);
+    await page.goto(URL);
+    expect(await calls()).toEqual([{ method: 'getSalesData', args: [0, undefined, undefined] }]);
+
+    for (const [label, code] of [
+      ['7天', '6'],
+      ['15天', '14'],
+      ['30天', '29'],
+      ['今日', '0'],
+    ]) {
+      await page.getByRole('tab', { name: label }).click();
+      await expect(page.locator('#periodLabel')).toHaveText(label);
+      expect((await calls()).at(-1)).toEqual({ method: 'getSalesData', args: [code, undefined, undefined] });
+      await expect(chart(page)).toHaveCSS('height', '550px');
+    }
+    expect(await calls()).toHaveLength(5);
+  });
+
+  test('"其他" resets the figures, shows the hint and sends only a range within 90 days', async ({
+    page,
+  }) => {
+    const calls = await installContact(page);
+    const dialogs = recordDialogs(page);
+    await page.goto(URL);
+    await callPage(page, 'showSalesData', envelope(week));
+    await page.getByRole('tab', { name: '其他' }).click();
+
+    await expect(page.locator('#periodLabel')).toHaveText('其他');
+    expect(Object.values(await figures(page))).toEqual(Array(8).fill('0'));
+    await expect(page.locator('#chartArea')).toHaveText('请选择时间区间。');
+    await expect(page.locator('.range')).toBeVisible();
+
+    // 2023-05-01 .. 2023-07-29 counts 90 days with both ends: refused.
+    await fillDate(page, '.range input >> nth=0', '2023-05-01');
+    await fillDate(page, '.range input >> nth=1', '2023-07-29');
+    await page.getByRole('button', { name: '查询' }).click();
+    await expect.poll(() => dialogs).toEqual(['请选择3个月范围内的日期。']);
+    expect(await calls()).toHaveLength(1);
+    await expect(page.locator('#chartArea')).toHaveText('请选择时间区间。');
+
+    // One day less is sent, the texts as they stand.
+    await fillDate(page, '.range input >> nth=1', '2023-07-28');
+    await page.getByRole('button', { name: '查询' }).click();
+    expect((await calls()).at(-1)).toEqual({
+      method: 'getSalesData',
+      args: ['999', '2023-05-01', '2023-07-28'],
+    });
+    await expect(chart(page)).toHaveCSS('height', '550px');
+
+    // The same day twice spans one day; an empty field is sent empty.
+    await fillDate(page, '.range input >> nth=0', '2023-07-28');
+    await page.getByRole('button', { name: '查询' }).click();
+    await fillDate(page, '.range input >> nth=0', '');
+    await page.getByRole('button', { name: '查询' }).click();
+    expect((await calls()).slice(-2).map((c) => c.args)).toEqual([
+      ['999', '2023-07-28', '2023-07-28'],
+      ['999', '', '2023-07-28'],
+    ]);
+    expect(dialogs).toHaveLength(1);
+
+    await page.getByRole('tab', { name: '今日' }).click();
+    await expect(page.locator('.range')).toBeHidden();
+    expect((await calls()).at(-1)).toEqual({ method: 'getSalesData', args: ['0', undefined, undefined] });
+  });
+});
+
+test.describe('payloads', () => {
+  test.beforeEach(async ({ page }) => {
+    await installContact(page);
+    await page.goto(URL);
+  });
+
+  test('a week with three sales days: averages over 7 days, 3 bars in a 151 px element', async ({ page }) => {
+    const errors = collectErrors(page);
+    await callPage(page, 'showSalesData', envelope(week));
+    expect(await figures(page)).toEqual({
+      itemSalesSum: '100',
+      itemQuantitySum: '7',
+      itemProfitSum: '35',
+      itemQuantitySum2: '7',
+      itemAvgSales: '14.29',
+      itemAvgQuantity: '1',
+      itemAvgProfit: '5.00',
+      itemAvgQuantity2: '1',
+    });
+    await expect(page.locator('#averagePanel')).toBeVisible();
+    await expect(chart(page)).toHaveCSS('height', '151px');
+    expect(await barCount(page)).toBe(3);
+    const labels = await valueLabels(page);
+    expect(labels).toEqual(expect.arrayContaining(['05-02', '05-04', '05-05', '60', '40']));
+    // The sales bar of 05-04 is 0: no value label.
+    expect(labels).not.toContain('0 ');
+
+    await page.getByRole('button', { name: '毛利润' }).click();
+    expect(await barCount(page)).toBe(3);
+    expect(await valueLabels(page)).toEqual(expect.arrayContaining(['20', '-5']));
+    await page.getByRole('button', { name: '销售额' }).click();
+    expect(await valueLabels(page)).toEqual(expect.arrayContaining(['60', '40']));
+    expect(await page.locator('#chartArea svg').count()).toBe(1);
+    expect(errors).toEqual([]);
+  });
+
+  test('an hour list charts hours by their text and hides the averages', async ({ page }) => {
+    await callPage(page, 'showSalesData', envelope(week));
+    await callPage(
+      page,
+      'showSalesData',
+      envelope({ ...week, SalesSum: 12.5, HourData: [day('09:00', 0, 0), day('10:00', 12.5, 3)] }),
+    );
+    await expect(page.locator('#averagePanel')).toBeHidden();
+    await expect(chart(page)).toHaveCSS('height', '51px');
+    expect(await valueLabels(page)).toEqual(expect.arrayContaining(['10:00', '12.5']));
+  });
+
+  for (const [name, lists, averages] of [
+    ['with an hour list', { HourData: [] }, false],
+    ['without an hour list', { Data: [day('2023-05-01', 0, 0)] }, true],
+  ] as const)
+    test(`no sales ${name}: totals as sent and "暂无数据记录"`, async ({ page }) => {
+      await callPage(
+        page,
+        'showSalesData',
+        envelope({ SalesSum: 0, ProfitSum: -3, QuantitySum: 0, ...lists }),
+      );
+      await expect(page.locator('#chartArea')).toHaveText('暂无数据记录');
+      expect(await figures(page)).toMatchObject({ itemSalesSum: '0', itemProfitSum: '-3' });
+      if (averages) {
+        await expect(page.locator('#averagePanel')).toBeVisible();
+        expect(await page.locator('#averagePanel [id^="item"]').allTextContents()).toEqual([
+          '0',
+          '0',
+          '0',
+          '0',
+        ]);
+      } else await expect(page.locator('#averagePanel')).toBeHidden();
+      // The toggle has no chart to draw into.
+      await page.getByRole('button', { name: '毛利润' }).click();
+      await expect(page.locator('#chartArea svg')).toHaveCount(0);
+    });
+
+  test('payloads without a record change nothing; the last to arrive is shown', async ({ page }) => {
+    const errors = collectErrors(page);
+    await callPage(page, 'showSalesData', envelope({ ...week, SalesSum: 1 }));
+    await callPage(page, 'showSalesData', envelope(week));
+    const shown = await figures(page);
+    expect(shown.itemSalesSum).toBe('100');
+    for (const text of ['null', 'not json', '{"Data":null}', '{"Data":0}', '{"Data":""}', '{}', '[]', '']) {
+      await callPage(page, 'showSalesData', text);
+    }
+    await callPage(page, 'showSalesData', 42);
+    expect(await figures(page)).toEqual(shown);
+    expect(await barCount(page)).toBe(3);
+    expect(errors).toEqual([]);
+  });
+
+  test('texts from the payload are shown as text, odd values never as NaN or undefined', async ({ page }) => {
+    const errors = collectErrors(page);
+    await callPage(
+      page,
+      'showSalesData',
+      envelope({
+        SalesSum: '<img src=x onerror="window.hacked=1">',
+        ProfitSum: null,
+        QuantitySum: { n: 1 },
+        Data: [
+          null,
+          7,
+          { DateDisplay: '2023-05-01<b>x</b>', SalesSum: 'x', Profit: 2 },
+          day('2023-05-02', 1e308, 1),
+        ],
+      }),
+    );
+    await expect(page.locator('#itemSalesSum')).toHaveText('<img src=x onerror="window.hacked=1">');
+    await expect(page.locator('#itemProfitSum')).toHaveText('');
+    await expect(page.locator('#itemQuantitySum')).toHaveText('0');
+    expect(await page.evaluate(() => (window as { hacked?: number }).hacked)).toBeUndefined();
+    await expect(page.locator('#summaryTitle img, #chartArea b')).toHaveCount(0);
+    expect(await page.locator('body').innerText()).not.toMatch(/NaN|undefined|Infinity/);
+    expect(await page.locator('#chartArea svg').innerHTML()).not.toMatch(/NaN|undefined|Infinity/);
+    expect(errors).toEqual([]);
+  });
+
+  test('the toggle before any payload draws empty axes into the 550 px element', async ({ page }) => {
+    await page.getByRole('button', { name: '毛利润' }).click();
+    await expect(chart(page).locator('svg')).toHaveCount(1);
+    await expect(chart(page)).toHaveCSS('height', '550px');
+    expect(await barCount(page)).toBe(0);
+    expect(await chart(page).locator('svg line').count()).toBeGreaterThanOrEqual(2);
+  });
+});
+
+test.describe('without a host', () => {
+  test('shows zeros, sends nothing at load and navigates to ios:// URLs for periods', async ({ page }) => {
+    const urls = recordIosUrls(page);
+    const errors = collectErrors(page);
+    await page.goto(URL);
+    await expect(page.locator('#itemSalesSum')).toHaveText('0');
+    await page.waitForTimeout(200);
+    expect(urls).toEqual([]);
+
+    await page.getByRole('tab', { name: '其他' }).click();
+    await fillDate(page, '.range input >> nth=1', '2023-05-07');
+    // The navigation is the last real input on this page.
+    await page.getByRole('button', { name: '查询' }).click();
+    await expect.poll(() => urls).toEqual(['ios://GetData/999//2023-05-07']);
+
+    await page.evaluate(() => (document.querySelector('.tab') as HTMLElement).click());
+    await expect.poll(() => urls.at(-1)).toBe('ios://GetData/0/undefined/undefined');
+    expect(errors).toEqual([]);
+  });
+
+  test('a preset tab navigates with "undefined" dates', async ({ page }) => {
+    const urls = recordIosUrls(page);
+    await page.goto(URL);
+    await page.getByRole('tab', { name: '7天' }).click();
+    await expect.poll(() => urls).toEqual(['ios://GetData/6/undefined/undefined']);
+  });
+});
