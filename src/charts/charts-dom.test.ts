@@ -122,7 +122,7 @@ describe('drawBarChart', () => {
     expect(b.querySelector('svg')!.getAttribute('width')).toBe('200');
     // The redraw keeps the data of the last drawing.
     expect(b.querySelector('svg')!.getAttribute('aria-label')).toBe('b: 1');
-    expect(addListener.mock.calls.filter(([type]) => type === 'resize')).toHaveLength(1);
+    expect(addListener.mock.calls.filter((call) => call[0] === 'resize')).toHaveLength(1);
     // Charts of elements that left the page are forgotten.
     document.body.textContent = '';
     expect(mountedCount()).toBe(0);
