@@ -6,11 +6,15 @@ import { drawPieChart } from './pie-chart';
 import { halfEm } from './test-support';
 
 // jsdom has no layout: the hidden check follows the display style, sizes are set per test.
-let addListener: ReturnType<typeof vi.spyOn>;
+const resizeListeners: unknown[] = [];
 beforeAll(() => {
   chartEnvironment.measure = halfEm;
   chartEnvironment.isHidden = (el) => el.style.display === 'none' || !el.isConnected;
-  addListener = vi.spyOn(window, 'addEventListener');
+  const add = window.addEventListener.bind(window);
+  vi.spyOn(window, 'addEventListener').mockImplementation((type, listener, options) => {
+    if (type === 'resize') resizeListeners.push(listener);
+    add(type, listener, options);
+  });
 });
 afterEach(() => {
   document.body.textContent = '';
@@ -122,7 +126,7 @@ describe('drawBarChart', () => {
     expect(b.querySelector('svg')!.getAttribute('width')).toBe('200');
     // The redraw keeps the data of the last drawing.
     expect(b.querySelector('svg')!.getAttribute('aria-label')).toBe('b: 1');
-    expect(addListener.mock.calls.filter((call) => call[0] === 'resize')).toHaveLength(1);
+    expect(resizeListeners).toHaveLength(1);
     // Charts of elements that left the page are forgotten.
     document.body.textContent = '';
     expect(mountedCount()).toBe(0);
