@@ -105,7 +105,8 @@ describe('help page', () => {
   });
 
   it('refuses a configuration missing a topic', () => {
-    const { other: _other, ...rest } = shipped.topics;
-    expect(() => readHelpConfig({ ...shipped, topics: rest })).toThrow('topics.other');
+    const topics: Record<string, unknown> = { ...shipped.topics };
+    delete topics.other;
+    expect(() => readHelpConfig({ ...shipped, topics })).toThrow('topics.other');
   });
 });
