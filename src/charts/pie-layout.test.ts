@@ -126,9 +126,10 @@ describe('layoutPie: outside labels', () => {
 
   it('shrinks the pie just enough for its labels, to no less than 70 %', () => {
     const shrink = { ...OUTSIDE, shrinkForLabels: true };
-    // Top and bottom labels of 2 lines (30 px) need radius + 30 + 15 <= 150.
+    // Top and bottom labels of 2 lines (30 px), kept 3 px from the edge, need
+    // radius + 30 + 15 + 3 <= 150.
     const fits = pie([5, 90, 5], 300, 300, shrink);
-    expect(fits.radius).toBe(105);
+    expect(fits.radius).toBe(102);
     expect(fits.labels.every((x) => !x.moved)).toBe(true);
     const cramped = pie([5, 90, 5], 100, 100, shrink);
     expect(cramped.radius).toBeCloseTo(40 * 0.7);

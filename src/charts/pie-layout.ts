@@ -198,8 +198,10 @@ function placeLabel(
   const shift = anchor === 'start' ? 0 : anchor === 'middle' ? boxWidth / 2 : boxWidth;
   const box: Rect = { x: ax - shift, y: ay - boxHeight / 2, width: boxWidth, height: boxHeight };
   // Would it leave the element? Move it back inside (left/top edge wins when it is too big).
-  const bx = Math.max(0, Math.min(frame.width - boxWidth, box.x));
-  const by = Math.max(0, Math.min(frame.height - boxHeight, box.y));
+  // Glyphs of CJK fonts reach a little beyond the line box: keep a quarter em from the edge.
+  const edge = settings.labelSize / 4;
+  const bx = Math.max(edge, Math.min(frame.width - edge - boxWidth, box.x));
+  const by = Math.max(edge, Math.min(frame.height - edge - boxHeight, box.y));
   const moved = bx !== box.x || by !== box.y;
   box.x = bx;
   box.y = by;
