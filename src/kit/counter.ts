@@ -1,0 +1,95 @@
+/**
+ * The counter animation of figures: when a figure scrolls into view it counts up from 0 to
+ * the number it shows, one step every 10 ms over 500 ms, and ends on exactly the text it
+ * showed. A figure that something else writes while it counts is left to that writer.
+ */
+import { fixedText } from './format';
+
+export const COUNT_MS = 500;
+export const STEP_MS = 10;
+
+const PLAIN_NUMBER = /^(-?)\d+(?:\.(\d+))?$/;
+
+/**
+ * The texts a figure shows while counting to `text`: step 0 (zero) to step `steps`, each
+ * with the decimals of `text`; the last one is `text` itself. Undefined when `text` is not
+ * a plain decimal number ("", "12%", "1e5"): such a figure is not animated.
+ *
+ * `countFrames("123.45", 4)` → ["0.00", "30.86", "61.73", "92.59", "123.45"].
+ */
+export function countFrames(text: string, steps = COUNT_MS / STEP_MS): string[] | undefined {
+  const match = PLAIN_NUMBER.exec(text);
+  if (!match) return undefined;
+  const target = Number(text);
+  const decimals = match[2]?.length ?? 0;
+  const frames: string[] = [];
+  for (let i = 0; i < steps; i++) frames.push(fixedText((target * i) / steps, decimals));
+  frames.push(text);
+  return frames;
+}
+
+/** Timers and observers of the page; tests replace them. */
+export interface CounterEnvironment {
+  setInterval(fn: () => void, ms: number): number;
+  clearInterval(id: number): void;
+}
+
+const browserEnvironment: CounterEnvironment = {
+  setInterval: (fn, ms) => window.setInterval(fn, ms),
+  clearInterval: (id) => window.clearInterval(id),
+};
+
+/**
+ * Animates each figure once, when it first scrolls into view (at once where the browser
+ * cannot tell visibility). A figure whose text is not a plain number, or is already its
+ * own zero ("0", "0.00"), is left alone.
+ */
+export function startCounters(
+  els: readonly HTMLElement[],
+  env: CounterEnvironment = browserEnvironment,
+): void {
+  if (typeof IntersectionObserver !== 'function') {
+    for (const el of els) countUp(el, env);
+    return;
+  }
+  const observer = new IntersectionObserver((entries) => {
+    for (const entry of entries) {
+      if (!entry.isIntersecting) continue;
+      observer.unobserve(entry.target);
+      countUp(entry.target as HTMLElement, env);
+    }
+  });
+  for (const el of els) observer.observe(el);
+}
+
+/**
+ * Counts `el` up to the text it shows now. The count stops for good as soon as anything
+ * else writes the figure (a record arriving mid-count): its text must not be replaced by a
+ * stale frame, not even when it happens to equal the frame just shown.
+ */
+export function countUp(el: HTMLElement, env: CounterEnvironment = browserEnvironment): void {
+  const text = el.textContent ?? '';
+  const frames = countFrames(text);
+  if (!frames || frames.every((frame) => frame === frames[0])) return;
+  let step = 0;
+  let written = '';
+  // Notices foreign writes, equal texts included; our own writes are taken off its queue.
+  const watcher = typeof MutationObserver === 'function' ? new MutationObserver(() => stop()) : undefined;
+  watcher?.observe(el, { childList: true, characterData: true, subtree: true });
+  const write = (): void => {
+    written = frames[step] ?? text;
+    el.textContent = written;
+    watcher?.takeRecords();
+  };
+  const timer = env.setInterval(() => {
+    if (el.textContent !== written) return stop();
+    step += 1;
+    write();
+    if (step >= frames.length - 1) stop();
+  }, STEP_MS);
+  function stop(): void {
+    env.clearInterval(timer);
+    watcher?.disconnect();
+  }
+  write();
+}

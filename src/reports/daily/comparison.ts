@@ -1,0 +1,55 @@
+/**
+ * Week-on-week comparison rules of the indicator cards: the colour of the comparison
+ * line, its state icon and the change figure. Statuses: 0 rise, 1 level, 2 fall, 3 not
+ * comparable; anything else is tolerated.
+ */
+import { figureText } from '../../kit/dom';
+
+/** Colour class of a comparison line; undefined leaves it in the default text colour. */
+export type TrendColor = 'rise' | 'level' | 'fall' | undefined;
+
+/** State icon of a comparison line; undefined shows none. */
+export type TrendIcon = 'up' | 'dash' | 'down' | undefined;
+
+/** Every colour class a line may carry, so that a new record can remove the previous one. */
+export const TREND_COLORS: readonly Exclude<TrendColor, undefined>[] = ['rise', 'level', 'fall'];
+
+/** 0 → rise (accent), 1 and 3 → level (neutral grey), 2 → fall (green), other → default. */
+export function trendColor(status: unknown): TrendColor {
+  if (status === 0) return 'rise';
+  if (status === 1 || status === 3) return 'level';
+  if (status === 2) return 'fall';
+  return undefined;
+}
+
+function arrowOf(status: unknown): TrendIcon {
+  if (status === 0) return 'up';
+  if (status === 1) return 'dash';
+  if (status === 2) return 'down';
+  return undefined;
+}
+
+/** Icon of cards 1 to 3: 0 up, 1 dash, 2 down, anything else a dash. */
+export function trendIcon(status: unknown): TrendIcon {
+  return arrowOf(status) ?? 'dash';
+}
+
+/**
+ * Icon of the items-per-order card: a dash whenever the sales amount had nothing to
+ * compare with (`ContrastDaySaleMoney` −1), else by its own status (0 up, 1 dash, 2 down)
+ * and no icon for any other status.
+ */
+export function itemsIcon(salesChange: unknown, status: unknown): TrendIcon {
+  if (salesChange === -1) return 'dash';
+  return arrowOf(status);
+}
+
+/**
+ * Text of a change figure: empty for −1 (nothing to compare) and 0, else the figure as
+ * sent (a figure's text rule). Undefined leaves the figure as it was (missing, or not a
+ * number or text).
+ */
+export function changeText(change: unknown): string | undefined {
+  if (change === -1 || change === 0) return '';
+  return figureText(change);
+}

@@ -1,0 +1,170 @@
+/**
+ * Reading a daily record into the texts and chart data of the screen, before anything is
+ * written: the screen code applies a {@link DailyUpdate} in one pass, so a record never
+ * leaves the screen half updated.
+ */
+import type { DailyRecord, Envelope } from '../../bridge/contract';
+import { isObject } from '../../bridge/entry';
+import { figureText } from '../../kit/dom';
+import { numberText } from '../../kit/format';
+import type { BarPoint, PieSlice } from '../../charts/types';
+import { CARDS } from './cards';
+import { changeText, itemsIcon, trendColor, trendIcon, type TrendColor, type TrendIcon } from './comparison';
+
+/** The comparison line of one card. */
+export interface ComparisonUpdate {
+  /** Change figure text; undefined leaves the figure as it was. */
+  change: string | undefined;
+  color: TrendColor;
+  icon: TrendIcon;
+}
+
+/** A chart section: hidden, or shown with its data. */
+export type SectionUpdate<T> = { show: false } | { show: true; data: T };
+
+/** What one record changes. An undefined member leaves that part of the screen as it was. */
+export interface DailyUpdate {
+  /** Value text per card, in card order; undefined leaves the value. */
+  values: (string | undefined)[] | undefined;
+  comparisons: ComparisonUpdate[] | undefined;
+  pie: SectionUpdate<PieSlice[]> | undefined;
+  /** Always decided: a record without payment amounts above 0 hides the section. */
+  payment: SectionUpdate<BarPoint[]>;
+  cashiers: SectionUpdate<BarPoint[]> | undefined;
+}
+
+/** Bar labels of the payment methods; members with other names are not shown. */
+export const PAYMENT_LABELS: Readonly<Record<string, string>> = {
+  DayStoreMoney: '储值',
+  DayCardMoney: '刷卡',
+  DayCashMoney: '现金',
+  DayUnpaidMoney: '欠款',
+};
+
+/** Label of a cashier whose name is the empty text. */
+export const UNNAMED_CASHIER = '店员';
+
+/** The envelope the page keeps its record in (the host sends the record bare). */
+export function wrapRecord<T>(data: T): Envelope<T> {
+  return { Status: 0, Ver: '1.0', ErrCode: 0, ErrMsg: null, Data: data };
+}
+
+/**
+ * The built-in record the page starts with: every value 0, two cashiers with number 0 and
+ * no name. It is never drawn; the first record from the host replaces it.
+ */
+export const SAMPLE_RECORD: Envelope<DailyRecord> = wrapRecord({
+  DailySaleOperation: {
+    DaySaleMoney: 0,
+    DaySaleNum: 0,
+    DaySaleKinds: 0,
+    PerCustomerTransaction: 0,
+    AssociatedPurchaseRate: 0,
+  },
+  DailySaleOperationContrast: {
+    StatusDaySaleMoney: 0,
+    ContrastDaySaleMoney: 0,
+    StatusDaySaleNum: 0,
+    ContrastDaySaleNum: 0,
+    StatusPerCustomerTransaction: 0,
+    ContrastPerCustomerTransaction: 0,
+    StatusAssociatedPurchaseRate: 0,
+    ContrastAssociatedPurchaseRate: 0,
+  },
+  DailySalePercent: { DaySaleRetailNum: 0, DaySaleRetailPercent: 0 },
+  DailySalePayType: { DayStoreMoney: 0, DayCardMoney: 0, DayCashMoney: 0, DayUnpaidMoney: 0 },
+  DailySaleCashier: {
+    SaleCashierDic: [
+      { CashierId: 0, CashierName: null, CashierSales: 0 },
+      { CashierId: 0, CashierName: null, CashierSales: 0 },
+    ],
+  },
+});
+
+/**
+ * What a parsed record changes on the screen, or undefined when it is not a record (null,
+ * a number, a list): then nothing changes.
+ */
+export function readDailyRecord(record: unknown): DailyUpdate | undefined {
+  if (!isObject(record)) return undefined;
+  return {
+    values: readValues(record.DailySaleOperation),
+    comparisons: readComparisons(record.DailySaleOperationContrast),
+    pie: readPie(record.DailySalePercent),
+    payment: readPayment(record.DailySalePayType),
+    cashiers: readCashiers(record.DailySaleCashier),
+  };
+}
+
+function readValues(operation: unknown): DailyUpdate['values'] {
+  if (!isObject(operation)) return undefined;
+  return CARDS.map((card) => figureText(operation[card.value]));
+}
+
+function readComparisons(contrast: unknown): DailyUpdate['comparisons'] {
+  if (!isObject(contrast)) return undefined;
+  const salesChange = contrast[CARDS[0]!.change];
+  return CARDS.map((card, i) => {
+    const status = contrast[card.status];
+    return {
+      change: changeText(contrast[card.change]),
+      color: trendColor(status),
+      // The items card has its own icon rule.
+      icon: i === 3 ? itemsIcon(salesChange, status) : trendIcon(status),
+    };
+  });
+}
+
+function readPie(percent: unknown): DailyUpdate['pie'] {
+  if (!isObject(percent)) return undefined;
+  const share = percent.DaySaleRetailPercent;
+  const count = percent.DaySaleRetailNum;
+  // Is there nothing to split? Neither a share nor a walk-in order.
+  if (share === 0 && count === 0) return { show: false };
+  // A share that is not a number cannot be drawn; keep the pie as it was.
+  if (!isFiniteNumber(share)) return undefined;
+  return {
+    show: true,
+    data: [
+      { name: '会员消费', value: 1 - share },
+      { name: '非会员消费', value: share },
+    ],
+  };
+}
+
+function readPayment(payType: unknown): DailyUpdate['payment'] {
+  if (!isObject(payType)) return { show: false };
+  const data: BarPoint[] = [];
+  // In the record's member order; unknown members and non-number amounts are left out.
+  for (const [member, amount] of Object.entries(payType)) {
+    const label = PAYMENT_LABELS[member];
+    if (label !== undefined && isFiniteNumber(amount)) data.push({ label, value: amount });
+  }
+  return data.some((point) => (point.value ?? 0) > 0) ? { show: true, data } : { show: false };
+}
+
+function readCashiers(cashier: unknown): DailyUpdate['cashiers'] {
+  if (!isObject(cashier) || !Array.isArray(cashier.SaleCashierDic)) return undefined;
+  const data: BarPoint[] = cashier.SaleCashierDic.filter(isObject).map((entry) => ({
+    label: cashierLabel(entry),
+    value: isFiniteNumber(entry.CashierSales) ? entry.CashierSales : null,
+  }));
+  return data.length === 0 ? { show: false } : { show: true, data };
+}
+
+/**
+ * A cashier's bar label: the name; "店员" for the empty name; the cashier's number when
+ * the name is null or missing (and "店员" when there is no usable number either).
+ */
+export function cashierLabel(entry: Record<string, unknown>): string {
+  const name = entry.CashierName;
+  if (typeof name === 'string') return name === '' ? UNNAMED_CASHIER : name;
+  const id = entry.CashierId;
+  if (isFiniteNumber(id)) return numberText(id);
+  if (typeof id === 'string' && id !== '') return id;
+  return UNNAMED_CASHIER;
+}
+
+function isFiniteNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}

@@ -1,0 +1,121 @@
+/** The daily report's screen: its elements, and writing a record's update into them. */
+import { drawBarChart } from '../../charts/bar-chart';
+import { drawPieChart } from '../../charts/pie-chart';
+import type { BarSettings, PieSettings } from '../../charts/types';
+import { byId, toggle } from '../../kit/dom';
+import { CARDS, cardIds } from './cards';
+import { TREND_COLORS, type TrendIcon } from './comparison';
+import type { DailyUpdate, SectionUpdate } from './record';
+import { relabel } from './day-parameter';
+
+/** Payment and cashier bars; bar and value label colour "#f38774" are the chart defaults. */
+export const DAILY_BAR_SETTINGS: Partial<BarSettings> = {
+  valueAxisLabels: false,
+  axisColor: '#ffffff',
+  gridColor: '#ffffff',
+  gridOpacity: 0.5,
+  labelSize: 12,
+};
+
+export const DAILY_PIE_SETTINGS: Partial<PieSettings> = {
+  colors: ['rgb(243, 135, 116)', 'rgb(230, 180, 165)'],
+  startAngle: 90,
+  labels: 'outside',
+  labelColor: '#626262',
+  fontFamily: '"Microsoft Yahei", "PingFang SC", "Noto Sans CJK SC", sans-serif',
+};
+
+/** Height of the cashier chart per cashier, px. */
+export const CASHIER_ROW_PX = 22;
+
+const ICON_CLASSES: readonly string[] = ['icon-up', 'icon-dash', 'icon-down'];
+
+interface CardElements {
+  value: HTMLElement;
+  change: HTMLElement;
+  line: HTMLElement;
+  icon: HTMLElement;
+  weekday: HTMLElement;
+}
+
+export interface DailyScreen {
+  cards: CardElements[];
+  pieSection: HTMLElement;
+  pieChart: HTMLElement;
+  paymentSection: HTMLElement;
+  paymentChart: HTMLElement;
+  cashierSection: HTMLElement;
+  cashierChart: HTMLElement;
+}
+
+/** Finds the screen's elements (throws at load when the markup lacks one). */
+export function findScreen(): DailyScreen {
+  return {
+    cards: CARDS.map((card) => {
+      const ids = cardIds(card);
+      const line = byId(ids.line);
+      return {
+        value: byId(ids.value),
+        change: byId(ids.change),
+        line,
+        icon: byId(ids.icon),
+        weekday: line.querySelector<HTMLElement>('.weekday')!,
+      };
+    }),
+    pieSection: byId('sectionPie'),
+    pieChart: byId('pieChart'),
+    paymentSection: byId('sectionPayment'),
+    paymentChart: byId('paymentChart'),
+    cashierSection: byId('sectionCashier'),
+    cashierChart: byId('cashierChart'),
+  };
+}
+
+/** Every value and change figure, for the counter animation. */
+export function figures(screen: DailyScreen): HTMLElement[] {
+  return screen.cards.flatMap((card) => [card.value, card.change]);
+}
+
+/** Replaces the weekday placeholder of every comparison line; no date leaves them. */
+export function setWeekday(screen: DailyScreen, day: Date | undefined): void {
+  if (!day) return;
+  for (const card of screen.cards) card.weekday.textContent = relabel(card.weekday.textContent ?? '', day);
+}
+
+/** Writes one record: card texts first, then the sections in screen order. */
+export function applyUpdate(screen: DailyScreen, update: DailyUpdate): void {
+  screen.cards.forEach((card, i) => {
+    const value = update.values?.[i];
+    if (value !== undefined) card.value.textContent = value;
+    const comparison = update.comparisons?.[i];
+    if (!comparison) return;
+    if (comparison.change !== undefined) card.change.textContent = comparison.change;
+    card.line.classList.remove(...TREND_COLORS);
+    if (comparison.color) card.line.classList.add(comparison.color);
+    setIcon(card.icon, comparison.icon);
+  });
+  if (update.pie)
+    showSection(screen.pieSection, update.pie, (slices) =>
+      drawPieChart(screen.pieChart, slices, DAILY_PIE_SETTINGS),
+    );
+  showSection(screen.paymentSection, update.payment, (points) =>
+    drawBarChart(screen.paymentChart, points, DAILY_BAR_SETTINGS),
+  );
+  if (update.cashiers)
+    showSection(screen.cashierSection, update.cashiers, (points) => {
+      screen.cashierChart.style.height = `${points.length * CASHIER_ROW_PX}px`;
+      drawBarChart(screen.cashierChart, points, DAILY_BAR_SETTINGS);
+    });
+}
+
+/** Shows the section before drawing, so that the chart measures a visible element. */
+function showSection<T>(section: HTMLElement, update: SectionUpdate<T>, draw: (data: T) => void): void {
+  toggle(section, update.show);
+  if (update.show) draw(update.data);
+}
+
+function setIcon(el: HTMLElement, icon: TrendIcon): void {
+  el.classList.remove(...ICON_CLASSES);
+  if (icon) el.classList.add(`icon-${icon}`);
+  el.hidden = icon === undefined;
+}
