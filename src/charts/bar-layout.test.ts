@@ -93,6 +93,20 @@ describe('layoutBars: value labels', () => {
     });
   });
 
+  it('keeps the longest label outside when the room was made for it (fractional widths)', () => {
+    const measure = (text: string): number => text.length * 5.05;
+    const points = [
+      { label: '00:00', value: 0.3 },
+      { label: '01:00', value: 0.1 },
+    ];
+    const l = layoutBars(points, { width: 375, height: 121 }, BAR_DEFAULTS, measure);
+    expect(l.labels.map((x) => [x.anchor, x.inside])).toEqual([
+      ['start', false],
+      ['start', false],
+    ]);
+    expect(l.labels[0]!.x + measure('0.3')).toBeCloseTo(l.plot.x + l.plot.width);
+  });
+
   it('moves a label that would leave the plot back inside, over its bar', () => {
     // Width 100: the label room is capped at half the plot, so "123456" cannot stand outside.
     const l = layout([{ label: 'a', value: 123456 }], 100, 50, DAILY);
@@ -141,12 +155,12 @@ describe('layoutBars: value axis', () => {
   });
 
   it('uses the smallest 1/2/3/5 step that keeps the minimum spacing', () => {
-    // Width 1132: category room 12 px, right pad 4 px, label room 16 px leave 1100 px for
+    // Width 1136: category room 16 px, right pad 4 px, label room 16 px leave 1100 px for
     // one value unit; 30 px is 0.027 units, so the step is 0.03 (33 px), not 0.05.
-    const l = layout([{ label: 'a', value: 1 }], 1132);
+    const l = layout([{ label: 'a', value: 1 }], 1136);
     const texts = l.tickLabels.map((t) => t.text);
     expect(texts.slice(0, 4)).toEqual(['0', '0.03', '0.06', '0.09']);
-    const coarse = layout([{ label: 'a', value: 1 }], 1132, 200, { ...BAR_DEFAULTS, minTickSpacing: 100 });
+    const coarse = layout([{ label: 'a', value: 1 }], 1136, 200, { ...BAR_DEFAULTS, minTickSpacing: 100 });
     expect(coarse.tickLabels.map((t) => t.text).slice(0, 3)).toEqual(['0', '0.1', '0.2']);
   });
 
@@ -190,9 +204,9 @@ describe('layoutBars: element and edge cases', () => {
 
   it('reserves the longest category label, capped at 40 % and cut with an ellipsis', () => {
     const short = layout([{ label: '张三', value: 1 }]);
-    expect(short.plot.x).toBe(12 + 6);
+    expect(short.plot.x).toBe(4 + 12 + 6);
     const long = layout([{ label: '很'.repeat(50), value: 1 }], 300);
-    expect(long.plot.x).toBeLessThanOrEqual(300 * 0.4 + 7);
+    expect(long.plot.x).toBeLessThanOrEqual(4 + 300 * 0.4 + 6 + 1);
     const text = long.categories[0]!.text;
     expect(text.endsWith('…')).toBe(true);
     expect(halfEm(text, '12px x')).toBeLessThanOrEqual(120);

@@ -54,6 +54,7 @@ const CATEGORY_GAP = 6;
 const LABEL_GAP = 10;
 /** How far a moved label keeps from its bar end, px. */
 const INSIDE_GAP = 4;
+const LEFT_PAD = 4;
 const RIGHT_PAD = 4;
 /** Category labels take at most this share of the width. */
 const CATEGORY_SHARE = 0.4;
@@ -91,7 +92,7 @@ export function layoutBars(
   // Category room: the longest label, capped.
   const maxCategory = width * CATEGORY_SHARE;
   const categoryWidth = Math.min(maxCategory, Math.max(0, ...bandTexts.map((t) => measure(t, axisFont))));
-  const left = Math.round(categoryWidth > 0 ? categoryWidth + CATEGORY_GAP : 1);
+  const left = Math.round(categoryWidth > 0 ? LEFT_PAD + categoryWidth + CATEGORY_GAP : 1);
   const right = Math.max(left + 1, width - RIGHT_PAD);
   const top = 0;
   const bottom = Math.max(
@@ -123,9 +124,9 @@ export function layoutBars(
   let hi = Math.max(0, ...values);
   // All zero: an arbitrary unit range, so the zero line sits at the left.
   if (hi === lo) hi = 1;
-  const labelWidths = values.map((v) => (v === 0 ? 0 : measure(numberText(v), valueFont) + LABEL_GAP));
-  let padHi = Math.max(0, ...labelWidths.filter((_, i) => values[i]! > 0));
-  let padLo = Math.max(0, ...labelWidths.filter((_, i) => values[i]! < 0));
+  const labelWidths = values.map((v) => (v === 0 ? 0 : measure(numberText(v), valueFont)));
+  let padHi = Math.max(0, ...labelWidths.filter((_, i) => values[i]! > 0).map((w) => w + LABEL_GAP));
+  let padLo = Math.max(0, ...labelWidths.filter((_, i) => values[i]! < 0).map((w) => w + LABEL_GAP));
   const maxPad = plot.width / 2;
   if (padHi + padLo > maxPad) {
     const shrink = maxPad / (padHi + padLo);
@@ -187,8 +188,7 @@ export function layoutBars(
     // Zero and missing values get no label.
     if (v === 0) return;
     const text = numberText(v);
-    const textWidth = labelWidths[i]! - LABEL_GAP;
-    layout.labels.push(placeValueLabel(bar, v > 0, text, textWidth, centre, plot));
+    layout.labels.push(placeValueLabel(bar, v > 0, text, labelWidths[i]!, centre, plot));
   });
   return layout;
 }
@@ -204,7 +204,10 @@ function placeValueLabel(
 ): ValueLabel {
   const barEnd = positive ? bar.x + bar.width : bar.x;
   const outside = positive ? barEnd + LABEL_GAP : barEnd - LABEL_GAP;
-  const fits = positive ? outside + textWidth <= plot.x + plot.width : outside - textWidth >= plot.x;
+  // A hair of tolerance: the label room was computed from the same widths.
+  const fits = positive
+    ? outside + textWidth <= plot.x + plot.width + 1e-6
+    : outside - textWidth >= plot.x - 1e-6;
   if (fits) return { x: outside, y, text, anchor: positive ? 'start' : 'end', inside: false };
   // Is it moved? Then it ends just inside the bar end, kept within the plot area.
   const x = positive
