@@ -57,7 +57,7 @@ test.describe('with the Android bridge', () => {
       ['15天', '14'],
       ['30天', '29'],
       ['今日', '0'],
-    ]) {
+    ] as const) {
       await page.getByRole('tab', { name: label }).click();
       await expect(page.locator('#periodLabel')).toHaveText(label);
       expect((await calls()).at(-1)).toEqual({ method: 'getSalesData', args: [code, undefined, undefined] });
@@ -265,4 +265,21 @@ test.describe('without a host', () => {
     await page.getByRole('tab', { name: '7天' }).click();
     await expect.poll(() => urls).toEqual(['ios://GetData/6/undefined/undefined']);
   });
+});
+
+test('the range fields open a calendar whose choice writes a yyyy-MM-dd text', async ({ page }) => {
+  const calls = await installContact(page);
+  await page.goto(URL);
+  await page.getByRole('tab', { name: '其他' }).click();
+  await page.getByPlaceholder('开始时间').click();
+  const calendar = page.locator('.air-datepicker.-active-');
+  await expect(calendar).toBeVisible();
+  await calendar.locator('.air-datepicker-cell.-day-:not(.-other-month-)').first().click();
+  await expect(page.getByPlaceholder('开始时间')).toHaveValue(/^\d{4}-\d{2}-01$/);
+  await expect(calendar).toHaveCount(0);
+  await page.getByRole('button', { name: '查询' }).click();
+  const last = (await calls()).at(-1)!;
+  expect(last.args[0]).toBe('999');
+  expect(last.args[1]).toMatch(/^\d{4}-\d{2}-01$/);
+  expect(last.args[2]).toBe('');
 });
