@@ -1,0 +1,131 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { COUNT_MS, countFrames, countUp, startCounters, STEP_MS } from './counter';
+
+describe('countFrames', () => {
+  it.each([
+    ['123.45', 4, ['0.00', '30.86', '61.73', '92.59', '123.45']],
+    ['10', 4, ['0', '3', '5', '8', '10']],
+    ['-2.5', 2, ['0.0', '-1.3', '-2.5']],
+    ['0.1', 3, ['0.0', '0.0', '0.1', '0.1']],
+  ])('%s in %i steps', (text, steps, frames) => {
+    expect(countFrames(text, steps)).toEqual(frames);
+  });
+
+  it('counts 500 ms in 10 ms steps and ends on the exact text', () => {
+    const frames = countFrames('0.30000000000000004')!;
+    expect(frames).toHaveLength(COUNT_MS / STEP_MS + 1);
+    expect(frames.at(-1)).toBe('0.30000000000000004');
+    expect(frames.every((f) => /^\d\.\d{17}$/.test(f))).toBe(true);
+  });
+
+  it('leaves texts that are not plain numbers', () => {
+    for (const text of ['', ' 1', '12%', '1e5', '1,200', '-', '.5', 'NaN'])
+      expect(countFrames(text)).toBeUndefined();
+  });
+});
+
+describe('countUp on a figure', () => {
+  let el: HTMLElement;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    el = document.createElement('span');
+    document.body.append(el);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    el.remove();
+  });
+
+  it('counts up and ends on the shown text after 500 ms', () => {
+    el.textContent = '123.45';
+    countUp(el);
+    expect(el.textContent).toBe('0.00');
+    vi.advanceTimersByTime(250);
+    expect(el.textContent).toBe('61.73');
+    vi.advanceTimersByTime(250);
+    expect(el.textContent).toBe('123.45');
+    vi.advanceTimersByTime(100);
+    expect(el.textContent).toBe('123.45');
+  });
+
+  it.each([
+    ['a different text', '88'],
+    ['the frame text it shows', '61.73'],
+  ])('never overwrites a record that writes %s mid-count', async (_case, written) => {
+    el.textContent = '123.45';
+    countUp(el);
+    vi.advanceTimersByTime(250);
+    expect(el.textContent).toBe('61.73');
+    el.textContent = written;
+    // The mutation is noticed before the next step.
+    await Promise.resolve();
+    vi.advanceTimersByTime(1000);
+    expect(el.textContent).toBe(written);
+  });
+
+  it('stops even when the record is written in the same turn as a step is due', () => {
+    el.textContent = '50';
+    countUp(el);
+    vi.advanceTimersByTime(100);
+    el.textContent = '7';
+    vi.advanceTimersByTime(1000);
+    expect(el.textContent).toBe('7');
+  });
+
+  it('leaves zeros and non-numeric texts alone', () => {
+    for (const text of ['', '0', '0.00', 'abc']) {
+      el.textContent = text;
+      countUp(el);
+      expect(el.textContent).toBe(text);
+      expect(vi.getTimerCount()).toBe(0);
+    }
+  });
+});
+
+describe('startCounters', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('counts at once where visibility cannot be observed', () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('IntersectionObserver', undefined);
+    const el = document.createElement('span');
+    el.textContent = '40';
+    startCounters([el]);
+    expect(el.textContent).toBe('0');
+    vi.advanceTimersByTime(COUNT_MS);
+    expect(el.textContent).toBe('40');
+  });
+
+  it('counts each figure once, when it first comes into view', () => {
+    vi.useFakeTimers();
+    let notify: (entries: Partial<IntersectionObserverEntry>[]) => void = () => undefined;
+    const unobserved: Element[] = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: (entries: Partial<IntersectionObserverEntry>[]) => void) {
+          notify = callback;
+        }
+        observe(): void {}
+        unobserve(target: Element): void {
+          unobserved.push(target);
+        }
+      },
+    );
+    const el = document.createElement('span');
+    el.textContent = '40';
+    startCounters([el]);
+    expect(el.textContent).toBe('40');
+    notify([{ target: el, isIntersecting: false }]);
+    expect(el.textContent).toBe('40');
+    notify([{ target: el, isIntersecting: true }]);
+    expect(el.textContent).toBe('0');
+    expect(unobserved).toEqual([el]);
+    vi.advanceTimersByTime(COUNT_MS);
+    expect(el.textContent).toBe('40');
+  });
+});

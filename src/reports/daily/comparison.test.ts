@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest';
+import { changeText, itemsIcon, trendColor, trendIcon } from './comparison';
+
+describe('comparison line by status', () => {
+  it.each([
+    // status, colour, icon of cards 1–3, icon of card 4 (sales change not −1)
+    [0, 'rise', 'up', 'up'],
+    [1, 'level', 'dash', 'dash'],
+    [2, 'fall', 'down', 'down'],
+    [3, 'level', 'dash', undefined],
+    [5, undefined, 'dash', undefined],
+    [-1, undefined, 'dash', undefined],
+    ['0', undefined, 'dash', undefined],
+    [null, undefined, 'dash', undefined],
+    [undefined, undefined, 'dash', undefined],
+  ] as const)('status %j → colour %s, icon %s, card 4 %s', (status, color, icon, cardFour) => {
+    expect(trendColor(status)).toBe(color);
+    expect(trendIcon(status)).toBe(icon);
+    expect(itemsIcon(12.5, status)).toBe(cardFour);
+  });
+
+  it('puts a dash on card 4 whenever the sales amount had nothing to compare with', () => {
+    for (const status of [0, 1, 2, 3, 5, undefined]) expect(itemsIcon(-1, status)).toBe('dash');
+    // Only −1 counts, not card 4's own −1 or a zero change.
+    expect(itemsIcon(0, 0)).toBe('up');
+    expect(itemsIcon('-1', 2)).toBe('down');
+  });
+});
+
+describe('change figure', () => {
+  it.each([
+    [-1, ''],
+    [0, ''],
+    [12.5, '12.5'],
+    [-3, '-3'],
+    [100, '100'],
+    ['8.3', '8.3'],
+    [null, ''],
+    [undefined, undefined],
+    [{}, undefined],
+    [true, undefined],
+  ] as const)('%j → %j', (change, text) => {
+    expect(changeText(change)).toBe(text);
+  });
+});
