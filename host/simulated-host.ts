@@ -79,8 +79,10 @@ function createDelivery(page: PageWindow, screen: HostScreen) {
       screen.log({ direction: 'host→page', name, summary: '（页面已关闭，答复丢弃）' });
       return;
     }
+    // The payload is shown as it travels, unescaped, and cut short: the full text goes along.
     const shortened = payload.length > 60 ? `${payload.slice(0, 60)}…（${payload.length} 字符）` : payload;
-    screen.log({ direction: 'host→page', name, summary: describeArguments([shortened, ...extra]), payload });
+    const summary = [`'${shortened}'`, ...(extra.length > 0 ? [describeArguments(extra)] : [])].join(', ');
+    screen.log({ direction: 'host→page', name, summary, payload });
     const entry = page[name] as ((...args: unknown[]) => void) | undefined;
     if (typeof entry !== 'function') {
       screen.log({ direction: 'host→page', name, summary: '（页面没有这个入口）' });
