@@ -109,3 +109,33 @@ test('the server keeps to dist/ and leaves the shipped page untouched outside th
   expect(html.indexOf('/demo-host/inject-android.js')).toBeGreaterThan(-1);
   expect(html.indexOf('/demo-host/inject-android.js')).toBeLessThan(html.indexOf('main.js'));
 });
+
+test('fetch answers inside the call in sync mode and after dismiss in async mode; progress shows', async ({
+  page,
+}) => {
+  const order = async (): Promise<string[]> =>
+    (await page.locator('#callLog li').allInnerTexts())
+      .map((line) => /(showProgress|fetch|injectData|dismiss)\(/.exec(line)?.[1])
+      .filter((name): name is string => name !== undefined);
+  for (const [mode, expected] of [
+    ['sync', ['showProgress', 'fetch', 'injectData', 'dismiss']],
+    ['async', ['showProgress', 'fetch', 'dismiss', 'injectData']],
+  ] as const) {
+    await page.goto(`${server.url}/?page=reports/dailyReport&fetch=${mode}`);
+    // The daily report asks for yesterday one second after it loads.
+    // Checked every frame: the indicator stays up for a fraction of a second only.
+    await page.waitForFunction(() => document.getElementById('progress')?.hidden === false, null, {
+      polling: 'raf',
+      timeout: 5000,
+    });
+    await expect.poll(order).toEqual(expected);
+    await expect(page.locator('#progress')).toBeHidden();
+  }
+});
+
+test('a request for a native screen shows its toast', async ({ page }) => {
+  await page.goto(`${server.url}/?page=reports/UserPieChart&shop=empty`);
+  await page.frameLocator('#screen').getByText('将自己录为第一会员').click();
+  await expect(page.locator('#toasts')).toHaveText('打开会员录入');
+  await expect(page.locator('#callLog')).toContainText('goMember()');
+});
