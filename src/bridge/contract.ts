@@ -195,6 +195,53 @@ export interface DailyCashier {
   CashierSales: number;
 }
 
+/** One goods line of a {@link ReceiptSale}. Money in yuan. */
+export interface ReceiptGoods {
+  Name: string;
+  /** Unit price. */
+  Price: number;
+  Quantity: number;
+  /** Unit written after the quantity ("件"); missing, null or "": the quantity alone. */
+  Unit?: string | null;
+  /** Line amount, after any discount on the line. */
+  Amount: number;
+}
+
+/**
+ * The sale given to `showReceipt` (without envelope), laid out as the printed receipt.
+ * Money in yuan, shown with two decimals. Texts missing or null print as empty.
+ * A record whose `Goods` is not a list of goods lines, or whose money members are not
+ * numbers, is ignored and the page keeps the receipt it showed.
+ */
+export interface ReceiptSale {
+  ShopName: string;
+  /** Serial number of the sale. */
+  SerialNo: string;
+  /** Time of sale as "yyyy-MM-dd HH:mm:ss", shown as sent. */
+  SaleTime: string;
+  /** The salesperson's account. */
+  Salesperson: string;
+  Goods: ReceiptGoods[];
+  /** Amount received. */
+  Received: number;
+  /** Discount on this sale. */
+  Discount: number;
+  /** Payment method's name ("现金") and the amount paid that way. */
+  PayMethod: string;
+  PayAmount: number;
+  /** Shop's telephone number and address; the address may be empty. */
+  Phone: string;
+  Address?: string | null;
+  /** Text encoded into the shop's QR code; missing or "": no QR picture. */
+  QrContent?: string | null;
+  /** Time of printing as "yyyy-MM-dd HH:mm:ss"; missing: the phone's time when laid out. */
+  PrintTime?: string | null;
+  /** Receipt roll width in millimetres, 58 (default) or 80. */
+  Paper?: 58 | 80;
+  /** true: the page opens the print dialogue as soon as the receipt is laid out. */
+  Print?: boolean;
+}
+
 /**
  * Functions each page defines on `window` for the host to call. Every entry point takes
  * JSON text and returns nothing; a bad payload is ignored.
@@ -210,6 +257,11 @@ export interface EntryPoints {
   injectData(text: string): void;
   /** Bridge test page: writes the text into the output line, as text. */
   imgurl(url: string): void;
+  /**
+   * Sales receipt page: lays out the {@link ReceiptSale} given as JSON text in place of the
+   * receipt shown, and prints it when the record asks to. Bad JSON or a bad record: ignored.
+   */
+  showReceipt(text: string): void;
 }
 
 /**
