@@ -5,8 +5,19 @@
  */
 import type { HarnessWindow } from './demo-host';
 
-const harness = window.parent as HarnessWindow;
-if (harness !== window && harness.demoHost) {
-  const { contact, androidBridge } = harness.demoHost.attachAndroid(window);
+/** The harness's host, when this page sits in the harness's frame (same origin). */
+function findHost() {
+  try {
+    const harness = window.parent as HarnessWindow;
+    return harness !== window ? harness.demoHost : undefined;
+  } catch {
+    // A parent of another origin: not the harness.
+    return undefined;
+  }
+}
+
+const host = findHost();
+if (host) {
+  const { contact, androidBridge } = host.attachAndroid(window);
   Object.assign(window, { contact, AndroidBridge: androidBridge });
 }

@@ -7,8 +7,18 @@
  */
 import type { HarnessWindow } from './demo-host';
 
-const harness = window.parent as HarnessWindow;
-const host = harness !== window ? harness.demoHost : undefined;
+/** The harness's host, when this page sits in the harness's frame (same origin). */
+function findHost() {
+  try {
+    const harness = window.parent as HarnessWindow;
+    return harness !== window ? harness.demoHost : undefined;
+  } catch {
+    // A parent of another origin: not the harness.
+    return undefined;
+  }
+}
+
+const host = findHost();
 if (host) {
   const watching = typeof navigation !== 'undefined';
   if (watching) {
