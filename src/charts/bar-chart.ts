@@ -1,7 +1,7 @@
 /** The horizontal bar chart of the report pages. */
 import { layoutBars, BAR_DEFAULTS, type BarLayout } from './bar-layout';
 import { chartEnvironment, mountChart, withDefaults } from './chart-host';
-import { svgElement, svgGroup, svgLine, svgRoot, svgText } from './svg';
+import { rectsPath, segmentsPath, svgElement, svgRoot, svgText, svgTextGroup } from './svg';
 import type { BarPoint, BarSettings } from './types';
 
 /** Colour of a value label drawn over its own bar. */
@@ -26,21 +26,28 @@ export function drawBarChart(
 /** The svg of a bar layout, built detached in one pass. */
 export function renderBars(layout: BarLayout, s: BarSettings): Element {
   const svg = svgRoot(layout, layout.description, s.fontFamily);
-  const grid = svgGroup(svg, {
-    stroke: s.gridColor,
-    'stroke-opacity': s.gridOpacity,
-    'shape-rendering': 'crispEdges',
-  });
-  for (const line of layout.grid) svgLine(grid, line);
-  const bars = svgGroup(svg, { fill: s.color });
-  for (const bar of layout.bars)
-    svgElement('rect', { x: bar.x, y: bar.y, width: bar.width, height: bar.height }, bars);
-  const axes = svgGroup(svg, { stroke: s.axisColor, 'stroke-width': 1, 'shape-rendering': 'crispEdges' });
-  for (const line of layout.axes) svgLine(axes, line);
-  const axisText = svgGroup(svg, { fill: s.axisLabelColor, 'font-size': s.axisLabelSize });
-  for (const mark of layout.categories) svgText(axisText, mark);
-  for (const mark of layout.tickLabels) svgText(axisText, mark);
-  const labels = svgGroup(svg, { fill: s.labelColor, 'font-size': s.labelSize });
+  // Grid, bars and axes are one path each: far fewer elements for the page to lay out.
+  svgElement(
+    'path',
+    {
+      d: segmentsPath(layout.grid),
+      stroke: s.gridColor,
+      'stroke-opacity': s.gridOpacity,
+      'shape-rendering': 'crispEdges',
+    },
+    svg,
+  );
+  svgElement('path', { d: rectsPath(layout.bars), fill: s.color }, svg);
+  svgElement(
+    'path',
+    { d: segmentsPath(layout.axes), stroke: s.axisColor, 'stroke-width': 1, 'shape-rendering': 'crispEdges' },
+    svg,
+  );
+  const categories = svgTextGroup(svg, s.axisLabelSize, s.axisLabelColor, 'end');
+  for (const mark of layout.categories) svgText(categories, mark);
+  const ticks = svgTextGroup(svg, s.axisLabelSize, s.axisLabelColor, 'middle');
+  for (const mark of layout.tickLabels) svgText(ticks, mark);
+  const labels = svgTextGroup(svg, s.labelSize, s.labelColor, 'start');
   for (const mark of layout.labels) svgText(labels, mark, mark.inside ? { fill: INSIDE_LABEL_COLOR } : {});
   return svg;
 }

@@ -32,6 +32,12 @@ function setSize(el: HTMLElement, width: number, height: number): void {
   Object.defineProperty(el, 'clientHeight', { configurable: true, value: height });
 }
 
+/** How many bars the chart in `el` draws (all bars are one path). */
+function barCount(el: Element): number {
+  const d = el.querySelector('path[fill="#f38774"]')?.getAttribute('d') ?? '';
+  return d.match(/M/g)?.length ?? 0;
+}
+
 /** Every attribute value in the element's subtree. */
 function attributeValues(el: Element): string[] {
   return [el, ...el.querySelectorAll('*')].flatMap((node) => [...node.attributes].map((a) => a.value));
@@ -52,7 +58,7 @@ describe('drawBarChart', () => {
     expect(svg.getAttribute('role')).toBe('img');
     expect(svg.getAttribute('aria-label')).toBe('销售额: 05-03: 7');
     expect([svg.getAttribute('width'), svg.getAttribute('height')]).toEqual(['300', '151']);
-    expect(svg.querySelectorAll('rect')).toHaveLength(1);
+    expect(barCount(svg)).toBe(1);
     expect([...svg.querySelectorAll('text')].map((t) => t.textContent)).toContain('7');
   });
 
@@ -100,7 +106,7 @@ describe('drawBarChart', () => {
   it('keeps the defaults for settings passed as undefined', () => {
     const el = element(300, 100);
     drawBarChart(el, [{ label: 'a', value: 1 }], { color: undefined, labelSize: undefined });
-    expect(el.querySelector('rect')!.parentElement!.getAttribute('fill')).toBe('#f38774');
+    expect(barCount(el)).toBe(1);
     expect(el.innerHTML).not.toMatch(/undefined/);
   });
 
@@ -139,7 +145,7 @@ describe('drawBarChart', () => {
     series.length = 0;
     setSize(el, 310, 100);
     redrawResized();
-    expect(el.querySelectorAll('rect')).toHaveLength(1);
+    expect(barCount(el)).toBe(1);
   });
 });
 
@@ -162,8 +168,8 @@ describe('drawPieChart', () => {
       daily,
     );
     expect(el.querySelectorAll('svg')).toHaveLength(1);
-    expect([...el.querySelectorAll('path')].map((p) => p.getAttribute('fill'))).toEqual(daily.colors);
-    expect(el.querySelectorAll('line')).toHaveLength(2);
+    expect([...el.querySelectorAll('path[fill]')].map((p) => p.getAttribute('fill'))).toEqual(daily.colors);
+    expect(el.querySelectorAll('path[stroke]')).toHaveLength(2);
     expect([...el.querySelectorAll('tspan')].map((t) => t.textContent)).toEqual([
       '会员消费',
       '70.0%',
@@ -195,7 +201,7 @@ describe('drawPieChart', () => {
       { colors: ['rgb(253, 214, 0)', 'rgb(255, 159, 0)'], startAngle: 90, labels: 'none' },
     );
     expect(member.querySelectorAll('path')).toHaveLength(1);
-    expect(member.querySelectorAll('text, line')).toHaveLength(0);
+    expect(member.querySelectorAll('text, path[stroke]')).toHaveLength(0);
     const empty = element(260, 220);
     drawPieChart(empty, [
       { name: 'a', value: 0 },

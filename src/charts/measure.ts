@@ -19,20 +19,30 @@ export function estimateWidth(text: string, font: string): number {
   return width;
 }
 
-let context: CanvasRenderingContext2D | null | undefined;
+type MeasuringContext = Pick<CanvasRenderingContext2D, 'font' | 'measureText'>;
+
+let context: MeasuringContext | null | undefined;
+let contextFont = '';
 const widths = new Map<string, number>();
+
+/** An offscreen context where there is one (cheaper to create), else a detached canvas's. */
+function createContext(): MeasuringContext | null {
+  if (typeof OffscreenCanvas === 'function') return new OffscreenCanvas(1, 1).getContext('2d');
+  return document.createElement('canvas').getContext('2d');
+}
 
 /**
  * Measures with one shared canvas 2D context and caches the widths per font and text;
- * falls back to {@link estimateWidth} when the canvas has no 2D context.
+ * falls back to {@link estimateWidth} when there is no 2D context.
  */
 export const canvasMeasure: TextMeasure = (text, font) => {
   const key = font + '\n' + text;
   let width = widths.get(key);
   if (width === undefined) {
-    if (context === undefined) context = document.createElement('canvas').getContext('2d');
+    if (context === undefined) context = createContext();
     if (context) {
-      context.font = font;
+      // Setting the font parses it each time, which costs far more than measuring.
+      if (contextFont !== font) context.font = contextFont = font;
       width = context.measureText(text).width;
     } else {
       width = estimateWidth(text, font);

@@ -1,7 +1,7 @@
 /** The pie chart of the report pages. */
 import { chartEnvironment, mountChart, withDefaults } from './chart-host';
 import { EMPTY_PIE_COLOR, layoutPie, PIE_DEFAULTS, type PieLayout } from './pie-layout';
-import { svgElement, svgGroup, svgLine, svgRoot, svgTextBlock } from './svg';
+import { segmentsPath, svgElement, svgGroup, svgRoot, svgTextBlock, svgTextGroup } from './svg';
 import type { PieSettings, PieSlice } from './types';
 
 /**
@@ -28,9 +28,10 @@ export function renderPie(layout: PieLayout, s: PieSettings): Element {
   if (layout.labels.length === 0) return svg;
   const colorOf = new Map(layout.slices.map((slice) => [slice.index, slice.color]));
   const connectors = svgGroup(svg, { 'stroke-width': 1 });
-  const texts = svgGroup(svg, { fill: s.labelColor, 'font-size': s.labelSize });
+  const texts = svgTextGroup(svg, s.labelSize, s.labelColor, 'start');
   for (const label of layout.labels) {
-    svgLine(connectors, label.connector).setAttribute('stroke', colorOf.get(label.index) ?? s.labelColor);
+    const stroke = colorOf.get(label.index) ?? s.labelColor;
+    svgElement('path', { d: segmentsPath([label.connector]), stroke }, connectors);
     svgTextBlock(texts, label.lines);
   }
   return svg;

@@ -1,5 +1,5 @@
 /** A thin SVG renderer shared by the charts: elements, attributes and text, nothing else. */
-import { coord, type Segment, type Size, type TextMark } from './geometry';
+import { coord, type Rect, type Segment, type Size, type TextMark } from './geometry';
 
 const NS = 'http://www.w3.org/2000/svg';
 
@@ -37,29 +37,50 @@ export function svgGroup(parent: Element, attributes: Attributes): SVGElement {
   return svgElement('g', attributes, parent);
 }
 
-export function svgLine(parent: Element, line: Segment): SVGElement {
-  return svgElement('line', { x1: line.x1, y1: line.y1, x2: line.x2, y2: line.y2 }, parent);
+/** Path data of straight segments: one path draws many lines of one stroke. */
+export function segmentsPath(segments: readonly Segment[]): string {
+  return segments.map((l) => `M${coord(l.x1)} ${coord(l.y1)}L${coord(l.x2)} ${coord(l.y2)}`).join('');
 }
 
-/** One line of text, vertically centred on `mark.y`; the text is set as text only. */
-export function svgText(parent: Element, mark: TextMark, attributes: Attributes = {}): SVGElement {
-  const node = svgElement(
-    'text',
-    { x: mark.x, y: mark.y, dy: '0.35em', 'text-anchor': mark.anchor, ...attributes },
-    parent,
-  );
+/** Path data of rectangles: one path fills many rectangles of one colour. */
+export function rectsPath(rects: readonly Rect[]): string {
+  return rects
+    .map((r) => `M${coord(r.x)} ${coord(r.y)}h${coord(r.width)}v${coord(r.height)}h${coord(-r.width)}z`)
+    .join('');
+}
+
+/**
+ * A text group: `size` px type in `fill`, anchored `anchor` unless a text says otherwise.
+ * Its texts are vertically centred on their marks' `y` (the baseline sits 0.35 em lower).
+ */
+export function svgTextGroup(
+  parent: Element,
+  size: number,
+  fill: string,
+  anchor: TextMark['anchor'],
+): SVGElement {
+  return svgGroup(parent, { fill, 'font-size': size, 'text-anchor': anchor });
+}
+
+/** The baseline of a line centred on `y` in a group of `size` px type. */
+function baseline(y: number, group: Element): number {
+  return y + 0.35 * Number(group.getAttribute('font-size'));
+}
+
+/** One line of text in a text group; set as text only. */
+export function svgText(group: Element, mark: TextMark, attributes: Attributes = {}): SVGElement {
+  const node = svgElement('text', { x: mark.x, y: baseline(mark.y, group), ...attributes }, group);
+  // Most texts share their group's anchor: write it only where it differs.
+  if (mark.anchor !== group.getAttribute('text-anchor')) node.setAttribute('text-anchor', mark.anchor);
   node.textContent = mark.text;
   return node;
 }
 
-/** A block of lines in one <text>, one <tspan> per line. */
-export function svgTextBlock(
-  parent: Element,
-  lines: readonly TextMark[],
-  attributes: Attributes = {},
-): SVGElement {
-  const node = svgElement('text', { 'text-anchor': lines[0]?.anchor ?? 'start', ...attributes }, parent);
-  for (const line of lines)
-    svgElement('tspan', { x: line.x, y: line.y, dy: '0.35em' }, node).textContent = line.text;
+/** A block of lines in one <text> of a text group, one <tspan> per line. */
+export function svgTextBlock(group: Element, lines: readonly TextMark[]): SVGElement {
+  const node = svgElement('text', { 'text-anchor': lines[0]?.anchor ?? 'start' }, group);
+  for (const line of lines) {
+    svgElement('tspan', { x: line.x, y: baseline(line.y, group) }, node).textContent = line.text;
+  }
   return node;
 }

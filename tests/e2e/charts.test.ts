@@ -76,8 +76,6 @@ test('bars: texts measured by the canvas fit the chart, categories left of the b
     ]);
   });
   const boxes = await textBoxes(page, 'sales');
-  const firstBar = await page.locator('#sales rect').first().boundingBox();
-  expect(firstBar).not.toBeNull();
   for (const box of boxes) {
     expect(box.left, box.text).toBeGreaterThanOrEqual(-0.5);
     expect(box.right, box.text).toBeLessThanOrEqual(375.5);
@@ -85,7 +83,9 @@ test('bars: texts measured by the canvas fit the chart, categories left of the b
   const categories = boxes.filter((b) => b.text.startsWith('05-'));
   expect(categories.map((b) => b.text)).toEqual(['05-01', '05-02', '05-03']);
   const plotLeft = Math.min(
-    ...(await page.locator('#sales rect').evaluateAll((rs) => rs.map((r) => r.getBoundingClientRect().left))),
+    ...(await page
+      .locator('#sales path[fill="#f38774"]')
+      .evaluateAll((rs) => rs.map((r) => r.getBoundingClientRect().left))),
   );
   for (const box of categories) expect(box.right).toBeLessThanOrEqual(plotLeft);
   expect(boxes.map((b) => b.text)).toEqual(expect.arrayContaining(['123456.78', '-2500']));
