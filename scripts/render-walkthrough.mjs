@@ -157,19 +157,13 @@ function step1() {
 
 /** Step 2: the cart, quantities set; 去结算 leads on. */
 function step2() {
-  const lines = [
-    [GOODS[0], 1, '2.00'],
-    [GOODS[1], 1, '12.00'],
-    [GOODS[2], 1, '6.00'],
-  ]
+  const lines = GOODS.slice(0, 3)
     .map(
-      ([
+      (
         g,
-        n,
-        sum,
-      ]) => `<div class="line"><div class="pic" style="background:${g.tint};width:42px;height:42px;font-size:16px">${g.mark}</div>
+      ) => `<div class="line"><div class="pic" style="background:${g.tint};width:42px;height:42px;font-size:16px">${g.mark}</div>
 <div class="info"><div class="name">${g.name}</div><div class="price">￥${g.price}</div></div>
-<div class="stepper"><span>−</span><b>${n}</b><span>+</span></div></div>`,
+<div class="stepper"><span>−</span><b>1</b><span>+</span></div></div>`,
     )
     .join('');
   return frame(
