@@ -252,6 +252,7 @@ for (const group of ['reports', 'auxiliary']) {
         minify: true,
         write: false,
         external: ['air-datepicker', 'air-datepicker/*', 'qrcode-generator'],
+        loader: { '.css': 'text' },
         logLevel: 'silent',
       });
       own = gzipSync(out.outputFiles[0].contents, { level: 9 }).length;

@@ -68,6 +68,7 @@ async function buildPage(dir) {
         minify,
         legalComments: 'none',
         charset: 'utf8',
+        loader: { '.css': 'text' },
         outfile: path.join(dest, 'main.js'),
         logLevel: 'error',
       }),

@@ -31,16 +31,11 @@ export function setText(els: readonly HTMLElement[], text: string): void {
 }
 
 const FADE_MS = 200;
-const fades = new WeakMap<HTMLElement, number>();
+const fades = new WeakMap<HTMLElement, Animation>();
 
 function stopFade(el: HTMLElement): void {
-  const frame = fades.get(el);
-  if (frame !== undefined) {
-    clearTimeout(frame);
-    fades.delete(el);
-  }
-  el.style.transition = '';
-  el.style.opacity = '';
+  fades.get(el)?.cancel();
+  fades.delete(el);
 }
 
 export function show(el: HTMLElement): void {
@@ -58,20 +53,18 @@ export function toggle(el: HTMLElement, visible: boolean): void {
   else hide(el);
 }
 
-/** Shows the element and fades it in over 200 ms; an element already visible stays as it is. */
+/**
+ * Shows the element, fading it in over 200 ms; an element already visible stays as it is.
+ * The fade runs on the compositor and reads no layout, so it never delays a chart drawn
+ * in the same task. Where the platform cannot animate, the element simply appears.
+ */
 export function fadeIn(el: HTMLElement): void {
-  if (!el.hidden && !fades.has(el)) return;
-  stopFade(el);
-  el.style.opacity = '0';
+  if (!el.hidden) return;
   el.hidden = false;
-  // Read layout once so the transition starts from opacity 0.
-  void el.offsetWidth;
-  el.style.transition = `opacity ${FADE_MS}ms linear`;
-  el.style.opacity = '1';
-  fades.set(
-    el,
-    window.setTimeout(() => stopFade(el), FADE_MS),
-  );
+  if (typeof el.animate !== 'function') return;
+  const fade = el.animate([{ opacity: 0 }, { opacity: 1 }], { duration: FADE_MS, easing: 'linear' });
+  fades.set(el, fade);
+  fade.onfinish = () => fades.delete(el);
 }
 
 /** Creates an element with a class and optional text (set as text, never as markup). */

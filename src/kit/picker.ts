@@ -1,6 +1,7 @@
-import AirDatepicker from 'air-datepicker';
-import localeZh from 'air-datepicker/locale/zh';
+import type AirDatepicker from 'air-datepicker';
+import type { AirDatepickerLocale } from 'air-datepicker';
 import { parseDateText } from './dates';
+import ourStyle from './picker.css';
 
 /** Format the fields show and the host receives: "2023-05-05". */
 export const DATE_FORMAT = 'yyyy-MM-dd';
@@ -11,9 +12,34 @@ function isPhone(): boolean {
   return window.matchMedia('(max-width: 600px)').matches || 'ontouchstart' in window;
 }
 
-function pickerOptions(onChange?: () => void): PickerOptions {
+interface Library {
+  Picker: typeof AirDatepicker;
+  locale: Partial<AirDatepickerLocale>;
+}
+
+let library: Promise<Library> | undefined;
+
+/**
+ * The calendar library, evaluated and styled the first time a calendar opens: pages that
+ * never open one never pay for it, and the first chart is not held up by it.
+ */
+function loadLibrary(): Promise<Library> {
+  library ??= Promise.all([
+    import('air-datepicker'),
+    import('air-datepicker/locale/zh'),
+    import('air-datepicker/air-datepicker.css'),
+  ]).then(([picker, zh, css]) => {
+    const style = document.createElement('style');
+    style.textContent = css.default + ourStyle;
+    document.head.append(style);
+    return { Picker: picker.default, locale: zh.default };
+  });
+  return library;
+}
+
+function pickerOptions(locale: Partial<AirDatepickerLocale>, onChange?: () => void): PickerOptions {
   return {
-    locale: localeZh,
+    locale,
     dateFormat: DATE_FORMAT,
     autoClose: true,
     // On a phone the calendar opens as a sheet at the bottom of the screen (see base.css).
@@ -27,13 +53,19 @@ function pickerOptions(onChange?: () => void): PickerOptions {
  * Creates the calendar of a field the first time the field is focused or tapped, and opens
  * it then: building calendars nobody opens would only delay the page's first chart.
  */
-function onFirstUse(field: HTMLInputElement, options: () => PickerOptions): void {
+function onFirstUse(
+  field: HTMLInputElement,
+  options: (locale: Partial<AirDatepickerLocale>) => PickerOptions,
+): void {
   field.readOnly = true;
   let created = false;
   const open = (): void => {
     if (created) return;
     created = true;
-    new AirDatepicker(field, options()).show();
+    loadLibrary().then(
+      ({ Picker, locale }) => new Picker(field, options(locale)).show(),
+      (err: unknown) => console.error('date picker failed', err),
+    );
   };
   field.addEventListener('focus', open);
   field.addEventListener('click', open);
@@ -44,7 +76,7 @@ function onFirstUse(field: HTMLInputElement, options: () => PickerOptions): void
  * "yyyy-MM-dd" text into the field; `onChange` runs after every choice.
  */
 export function attachDatePicker(field: HTMLInputElement, onChange?: () => void): void {
-  onFirstUse(field, () => pickerOptions(onChange));
+  onFirstUse(field, (locale) => pickerOptions(locale, onChange));
 }
 
 /**
@@ -53,9 +85,9 @@ export function attachDatePicker(field: HTMLInputElement, onChange?: () => void)
  * enforced; the span rule of the screen judges the pair.
  */
 export function attachRangePicker(start: HTMLInputElement, end: HTMLInputElement): void {
-  onFirstUse(start, () => pickerOptions());
-  onFirstUse(end, () => {
+  onFirstUse(start, (locale) => pickerOptions(locale));
+  onFirstUse(end, (locale) => {
     const from = parseDateText(start.value);
-    return from ? { ...pickerOptions(), startDate: from } : pickerOptions();
+    return from ? { ...pickerOptions(locale), startDate: from } : pickerOptions(locale);
   });
 }

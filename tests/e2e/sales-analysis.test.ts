@@ -42,7 +42,13 @@ async function figures(page: Page): Promise<Record<string, string>> {
 }
 
 const chart = (page: Page) => page.locator('#chartArea .chart');
-const barCount = (page: Page) => page.locator('#chartArea svg rect').count();
+/** Bars are drawn as one path in the bar colour, one closed subpath per bar. */
+const barCount = (page: Page) =>
+  page
+    .locator('#chartArea svg')
+    .evaluate(
+      (svg) => (svg.querySelector('path[fill="#f38774"]')?.getAttribute('d') ?? '').split('M').length - 1,
+    );
 const valueLabels = (page: Page) =>
   page.locator('#chartArea svg text').evaluateAll((els) => els.map((e) => e.textContent ?? ''));
 
@@ -235,7 +241,11 @@ test.describe('payloads', () => {
     await expect(chart(page).locator('svg')).toHaveCount(1);
     await expect(chart(page)).toHaveCSS('height', '550px');
     expect(await barCount(page)).toBe(0);
-    expect(await chart(page).locator('svg line').count()).toBeGreaterThanOrEqual(2);
+    // Axis lines: one path of two segments in the axis colour.
+    const axes = await chart(page)
+      .locator('svg path[stroke="#e6e6e6"]')
+      .evaluateAll((paths) => paths.map((p) => (p.getAttribute('d') ?? '').split('M').length - 1));
+    expect(Math.max(...axes)).toBeGreaterThanOrEqual(2);
   });
 });
 
