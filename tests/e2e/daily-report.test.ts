@@ -79,9 +79,25 @@ async function dailyState(page: Page): Promise<DailyState> {
   }, CARD_MEMBERS);
 }
 
+/** The chart's accessible name: every bar's category and value, in order. */
+async function barsOf(page: Page, chartId: string): Promise<string | null> {
+  return page.locator(`#${chartId} svg`).getAttribute('aria-label');
+}
+
 /** Value label texts of a bar chart (bars and their labels share the bar colour). */
 async function barLabels(page: Page, chartId: string): Promise<string[]> {
   return page.locator(`#${chartId} svg g[fill="#f38774"] text`).allTextContents();
+}
+
+/**
+ * Opens the page and lets its figures come into view: their count (of the zeros shown at
+ * load, so nothing moves) has started before a test injects a record.
+ */
+async function open(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(null)))),
+  );
 }
 
 async function inject(page: Page, record: unknown): Promise<void> {
@@ -123,7 +139,7 @@ for (const name of PAGES) {
     }) => {
       await page.clock.install({ time: MONDAY });
       const calls = await installContact(page);
-      await page.goto(url);
+      await open(page, url);
       await page.clock.runFor(1100);
       const box = page.locator('#dateBox');
       const fetched = async (): Promise<unknown[]> =>
@@ -155,7 +171,7 @@ for (const name of PAGES) {
       await installContact(page, {
         respond: `(method, args) => { if (method === 'fetch') window.injectData(${JSON.stringify(record)}); }`,
       });
-      await page.goto(url);
+      await open(page, url);
       await expect
         .poll(async () => (await dailyState(page)).values)
         .toEqual(['12345.67', '42', '293.94', '2.38']);
@@ -170,10 +186,11 @@ for (const name of PAGES) {
       // Card 4: status 3 and a comparable sales amount give no icon.
       expect(state.icons).toEqual(['up', 'down', 'dash', 'none']);
       expect(state.sections).toEqual({ pie: true, payment: true, cashier: true });
-      await expect(page.locator('#pieChart svg path')).toHaveCount(2);
+      await expect(page.locator('#pieChart svg > path')).toHaveCount(2);
       await expect(page.locator('#pieChart svg text')).toHaveText(['会员消费75.0%', '非会员消费25.0%']);
-      await expect(page.locator('#paymentChart svg rect')).toHaveCount(4);
+      expect(await barsOf(page, 'paymentChart')).toBe('储值: 3000, 刷卡: 5000.5, 现金: 4345.17, 欠款: 0');
       expect(await barLabels(page, 'paymentChart')).toEqual(['3000', '5000.5', '4345.17']);
+      expect(await barsOf(page, 'cashierChart')).toBe('张三: 8000, 店员: 3000.67, 7: 1345');
       expect(await barLabels(page, 'cashierChart')).toEqual(['8000', '3000.67', '1345']);
       await expect(page.locator('#cashierChart svg')).toContainText('店员');
       expect(state.cashierHeight).toBe('66px');
@@ -191,7 +208,7 @@ for (const name of PAGES) {
 
     test('sections follow each record: zero amounts, 0.01, cashier counts, empty lists', async ({ page }) => {
       await installContact(page);
-      await page.goto(url);
+      await open(page, url);
       const zeros = { DayStoreMoney: 0, DayCardMoney: 0, DayCashMoney: 0, DayUnpaidMoney: 0 };
       const cashiers = (n: number): unknown[] =>
         Array.from({ length: n }, (_, i) => ({
@@ -210,7 +227,7 @@ for (const name of PAGES) {
       expect(state.sections).toEqual({ pie: false, payment: false, cashier: true });
       expect(state.cashierHeight).toBe('110px');
       expect((await page.locator('#cashierChart').boundingBox())!.height).toBe(110);
-      await expect(page.locator('#cashierChart svg rect')).toHaveCount(5);
+      expect(await barsOf(page, 'cashierChart')).toBe('店员1: 0, 店员2: 10, 店员3: 20, 店员4: 30, 店员5: 40');
       // The first cashier sold nothing: a 1-pixel bar without label.
       expect(await barLabels(page, 'cashierChart')).toEqual(['10', '20', '30', '40']);
 
@@ -221,7 +238,7 @@ for (const name of PAGES) {
       });
       state = await dailyState(page);
       expect(state.sections).toEqual({ pie: true, payment: true, cashier: false });
-      await expect(page.locator('#paymentChart svg rect')).toHaveCount(4);
+      expect(await barsOf(page, 'paymentChart')).toBe('储值: 0, 刷卡: 0, 现金: 0.01, 欠款: 0');
       expect(await barLabels(page, 'paymentChart')).toEqual(['0.01']);
       await expect(page.locator('#paymentChart svg')).toContainText('储值刷卡现金欠款');
 
@@ -236,7 +253,7 @@ for (const name of PAGES) {
     }) => {
       const errors = collectErrors(page);
       await installContact(page);
-      await page.goto(url);
+      await open(page, url);
       await inject(page, sampleRecord());
       const full = await dailyState(page);
 
@@ -274,7 +291,7 @@ for (const name of PAGES) {
       page,
     }) => {
       await installContact(page);
-      await page.goto(url);
+      await open(page, url);
       const contrast = (status: number[], change: number[]): unknown => ({
         DailySaleOperationContrast: Object.fromEntries(
           CARD_MEMBERS.flatMap((m, i) => [
@@ -304,7 +321,7 @@ for (const name of PAGES) {
 
     test('a cashier name holding markup is shown as text', async ({ page }) => {
       await installContact(page);
-      await page.goto(url);
+      await open(page, url);
       await inject(page, {
         ...sampleRecord(),
         DailySaleCashier: {
@@ -322,7 +339,7 @@ for (const name of PAGES) {
     test('without a host nothing is requested and zeros stay', async ({ page }) => {
       const errors = collectErrors(page);
       const urls = recordIosUrls(page);
-      await page.goto(url);
+      await open(page, url);
       await page.waitForTimeout(1200);
       await page.locator('.tab', { hasText: '今日' }).click();
       await page.locator('.tab', { hasText: '昨日' }).click();
