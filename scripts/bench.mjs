@@ -135,22 +135,33 @@ async function freshPage(init) {
   return { page, context };
 }
 
-/** Median time from navigation start to the first chart painted. */
-async function firstDraw(url, init) {
-  const times = [];
-  for (let i = 0; i <= RUNS; i++) {
-    const { page, context } = await freshPage(init);
-    await page.addInitScript(() => {
-      window.__done = new Promise((resolve) => {
-        window.__drawn = () => window.__afterPaint(resolve);
-      });
+/** Time from navigation start to the first chart painted, in one fresh page. */
+async function firstDrawOnce(url, init) {
+  const { page, context } = await freshPage(init);
+  await page.addInitScript(() => {
+    window.__done = new Promise((resolve) => {
+      window.__drawn = () => window.__afterPaint(resolve);
     });
-    await page.goto(url);
-    const t = await page.evaluate(() => window.__done);
-    if (i > 0) times.push(t); // the first run warms the browser's caches
-    await context.close();
+  });
+  await page.goto(url);
+  const t = await page.evaluate(() => window.__done);
+  await context.close();
+  return t;
+}
+
+/**
+ * Median first-draw times of several pages, measured in alternating runs so that a change
+ * in the machine's load affects all of them alike.
+ */
+async function firstDraws(cases) {
+  const times = cases.map(() => []);
+  for (let i = 0; i <= RUNS; i++) {
+    for (const [k, c] of cases.entries()) {
+      const t = await firstDrawOnce(c.url, c.init);
+      if (i > 0) times[k].push(t); // the first round warms the browser's caches
+    }
   }
-  return median(times);
+  return times.map(median);
 }
 
 /** Median time from calling `entry` to its charts painted, on a loaded page. */
@@ -182,6 +193,17 @@ await mkdir(path.join(root, '.tmp'), { recursive: true });
 const baselineFile = path.join(root, '.tmp', 'bench-baseline.html');
 await writeFile(baselineFile, baselineHtml);
 
+// The same drawing inside our page's own document and style sheet, in place of our script:
+// what the screen costs without our code.
+const benchDir = path.join(root, '.tmp', 'bench', 'reports', 'SalesAnalysis');
+await mkdir(benchDir, { recursive: true });
+const ourHtml = await readFile(path.join(dist, 'reports', 'SalesAnalysis', 'index.html'), 'utf8');
+const inline = baselineHtml.slice(baselineHtml.indexOf('<script>'), baselineHtml.indexOf('</script>') + 9)
+  .replace("var el = document.getElementById('c')", "var el = document.querySelector('#chartArea .chart'); el.style.height = (50 * data.length + 1) + 'px'; el = el");
+await writeFile(path.join(benchDir, 'index.html'), ourHtml.replace(/<script src="main.js"[^>]*><\/script>/, '').replace('</body>', inline + '</body>'));
+await writeFile(path.join(benchDir, 'style.css'), await readFile(path.join(dist, 'reports', 'SalesAnalysis', 'style.css')));
+const samePageFile = path.join(benchDir, 'index.html');
+
 const answerAtLoad = {
   fn: (json) => {
     window.contact = {
@@ -193,13 +215,16 @@ const answerAtLoad = {
   },
   arg: salesEnvelope(30),
 };
-results['first bar chart, hand-written SVG (ms)'] = await firstDraw(pathToFileURL(baselineFile).href);
-results['first bar chart, sales analysis 30 days (ms)'] = await firstDraw(
-  page('reports/SalesAnalysis'),
-  answerAtLoad,
-);
-results['first-draw ratio (ours / hand-written)'] =
-  results['first bar chart, sales analysis 30 days (ms)'] / results['first bar chart, hand-written SVG (ms)'];
+const [bare, samePage, ours] = await firstDraws([
+  { url: pathToFileURL(baselineFile).href },
+  { url: pathToFileURL(samePageFile).href },
+  { url: page('reports/SalesAnalysis'), init: answerAtLoad },
+]);
+results['first bar chart, hand-written SVG alone (ms)'] = bare;
+results['first bar chart, hand-written SVG in our page (ms)'] = samePage;
+results['first bar chart, sales analysis 30 days (ms)'] = ours;
+results['first-draw ratio (ours / hand-written alone)'] = ours / bare;
+results['first-draw ratio (ours / hand-written in our page)'] = ours / samePage;
 
 results['showSalesData → chart, 30 days (ms)'] = await entryDraw(
   page('reports/SalesAnalysis'),

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type FrameLocator, type Page } from '@playwright/test';
 import http from 'node:http';
 import { computeSalesRecord } from '../../host/sales-record';
 import { generateSampleShop } from '../../host/sample-shop';
@@ -25,6 +25,12 @@ function expectedSalesSum(today: string, code: 0 | '6'): string {
 
 test.use({ viewport: { width: 1280, height: 900 } });
 
+/** Bars are one path in the bar colour, one subpath per bar. */
+async function barCount(screen: FrameLocator): Promise<number> {
+  const d = await screen.locator('svg path[fill="#f38774"]').getAttribute('d');
+  return (d ?? '').split('M').length - 1;
+}
+
 test('Android mode: the sales page gets the sample shop through contact and draws its bars', async ({
   page,
 }) => {
@@ -36,7 +42,7 @@ test('Android mode: the sales page gets the sample shop through contact and draw
 
   await expect(screen.locator('#itemSalesSum')).toHaveText(expectedSalesSum(today, 0));
   expect(Number(await screen.locator('#itemQuantitySum').textContent())).toBeGreaterThan(0);
-  await expect.poll(() => screen.locator('svg rect').count()).toBeGreaterThan(0);
+  await expect.poll(() => barCount(screen)).toBeGreaterThan(0);
   const log = page.locator('#callLog');
   await expect(log).toContainText('getSalesData(0, undefined, undefined)');
   await expect(log).toContainText('showSalesData(');
@@ -45,7 +51,7 @@ test('Android mode: the sales page gets the sample shop through contact and draw
   await expect(log).toContainText('getSalesData("6", undefined, undefined)');
   await expect(screen.locator('#itemSalesSum')).toHaveText(expectedSalesSum(today, '6'));
   // A 7-day period of the sample shop has sales on most days: one bar per such day.
-  await expect.poll(() => screen.locator('svg rect').count()).toBeGreaterThan(2);
+  await expect.poll(() => barCount(screen)).toBeGreaterThan(2);
   expect(errors).toEqual([]);
 });
 

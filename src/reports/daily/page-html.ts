@@ -32,6 +32,7 @@ export function dailyPageHtml(dateBox: string): string {
 <meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no">
 <title>店铺经营日报</title>
 <link rel="stylesheet" href="style.css">
+<script src="main.js" defer blocking="render"></script>
 </head>
 <body>
 <div class="tabs day-tabs" role="tablist">
@@ -51,7 +52,6 @@ ${CARDS.map(cardHtml).join('\n')}
 ${chartSection('sectionPie', '销售业绩（按顾客类型）', 'pieChart')}
 ${chartSection('sectionPayment', '销售业绩（按支付方式）', 'paymentChart')}
 ${chartSection('sectionCashier', '销售业绩（按店员）', 'cashierChart')}
-<script src="main.js"></script>
 </body>
 </html>
 `;
