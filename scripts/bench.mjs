@@ -198,10 +198,20 @@ await writeFile(baselineFile, baselineHtml);
 const benchDir = path.join(root, '.tmp', 'bench', 'reports', 'SalesAnalysis');
 await mkdir(benchDir, { recursive: true });
 const ourHtml = await readFile(path.join(dist, 'reports', 'SalesAnalysis', 'index.html'), 'utf8');
-const inline = baselineHtml.slice(baselineHtml.indexOf('<script>'), baselineHtml.indexOf('</script>') + 9)
-  .replace("var el = document.getElementById('c')", "var el = document.querySelector('#chartArea .chart'); el.style.height = (50 * data.length + 1) + 'px'; el = el");
-await writeFile(path.join(benchDir, 'index.html'), ourHtml.replace(/<script src="main.js"[^>]*><\/script>/, '').replace('</body>', inline + '</body>'));
-await writeFile(path.join(benchDir, 'style.css'), await readFile(path.join(dist, 'reports', 'SalesAnalysis', 'style.css')));
+const inline = baselineHtml
+  .slice(baselineHtml.indexOf('<script>'), baselineHtml.indexOf('</script>') + 9)
+  .replace(
+    "var el = document.getElementById('c')",
+    "var el = document.querySelector('#chartArea .chart'); el.style.height = (50 * data.length + 1) + 'px'; el = el",
+  );
+await writeFile(
+  path.join(benchDir, 'index.html'),
+  ourHtml.replace(/<script src="main.js"[^>]*><\/script>/, '').replace('</body>', inline + '</body>'),
+);
+await writeFile(
+  path.join(benchDir, 'style.css'),
+  await readFile(path.join(dist, 'reports', 'SalesAnalysis', 'style.css')),
+);
 const samePageFile = path.join(benchDir, 'index.html');
 
 const answerAtLoad = {
