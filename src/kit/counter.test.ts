@@ -100,10 +100,9 @@ describe('startCounters', () => {
     expect(el.textContent).toBe('40');
   });
 
-  it('counts each figure once, when it first comes into view', () => {
+  it('counts a figure when it comes into view, and again when a record changes it in view', () => {
     vi.useFakeTimers();
     let notify: (entries: Partial<IntersectionObserverEntry>[]) => void = () => undefined;
-    const unobserved: Element[] = [];
     vi.stubGlobal(
       'IntersectionObserver',
       class {
@@ -111,21 +110,37 @@ describe('startCounters', () => {
           notify = callback;
         }
         observe(): void {}
-        unobserve(target: Element): void {
-          unobserved.push(target);
-        }
+        unobserve(): void {}
       },
     );
-    const el = document.createElement('span');
-    el.textContent = '40';
-    startCounters([el]);
-    expect(el.textContent).toBe('40');
-    notify([{ target: el, isIntersecting: false }]);
-    expect(el.textContent).toBe('40');
-    notify([{ target: el, isIntersecting: true }]);
-    expect(el.textContent).toBe('0');
-    expect(unobserved).toEqual([el]);
+    const seen = document.createElement('span');
+    const unseen = document.createElement('span');
+    seen.textContent = '40';
+    unseen.textContent = '7';
+    const counters = startCounters([seen, unseen]);
+    expect(seen.textContent).toBe('40');
+    notify([
+      { target: seen, isIntersecting: true },
+      { target: unseen, isIntersecting: false },
+    ]);
+    expect([seen.textContent, unseen.textContent]).toEqual(['0', '7']);
+    vi.advanceTimersByTime(COUNT_MS / 2);
+
+    // A record lands mid-count: the count never writes over it, and the new value counts.
+    seen.textContent = '12.50';
+    unseen.textContent = '9';
+    counters.refresh();
+    expect([seen.textContent, unseen.textContent]).toEqual(['0.00', '9']);
     vi.advanceTimersByTime(COUNT_MS);
-    expect(el.textContent).toBe('40');
+    expect(seen.textContent).toBe('12.50');
+
+    // The same value again does not count again; the unseen figure counts once in view.
+    counters.refresh();
+    expect(seen.textContent).toBe('12.50');
+    notify([{ target: unseen, isIntersecting: true }]);
+    expect(unseen.textContent).toBe('0');
+    vi.advanceTimersByTime(COUNT_MS);
+    expect([seen.textContent, unseen.textContent]).toEqual(['12.50', '9']);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

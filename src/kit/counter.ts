@@ -39,27 +39,46 @@ const browserEnvironment: CounterEnvironment = {
   clearInterval: (id) => window.clearInterval(id),
 };
 
+/** The figures of a screen under the counter animation. */
+export interface Counters {
+  /** Counts the figures in view whose text changed since they last counted (after a record). */
+  refresh(): void;
+}
+
 /**
- * Animates each figure once, when it first scrolls into view (at once where the browser
- * cannot tell visibility). A figure whose text is not a plain number, or is already its
- * own zero ("0", "0.00"), is left alone.
+ * Animates figures when they scroll into view (at once where the browser cannot tell
+ * visibility), and again when a record gives a figure in view a new value. A figure counts
+ * to a given text once: it does not count again for the same value, and a text that is not
+ * a plain number, or is its own zero ("0", "0.00"), is left alone.
  */
 export function startCounters(
   els: readonly HTMLElement[],
   env: CounterEnvironment = browserEnvironment,
-): void {
+): Counters {
+  const counted = new WeakMap<Element, string>();
+  const count = (el: HTMLElement): void => {
+    const text = el.textContent ?? '';
+    if (counted.get(el) === text) return;
+    counted.set(el, text);
+    countUp(el, env);
+  };
   if (typeof IntersectionObserver !== 'function') {
-    for (const el of els) countUp(el, env);
-    return;
+    const countAll = (): void => els.forEach(count);
+    countAll();
+    return { refresh: countAll };
   }
+  const visible = new Set<HTMLElement>();
   const observer = new IntersectionObserver((entries) => {
     for (const entry of entries) {
-      if (!entry.isIntersecting) continue;
-      observer.unobserve(entry.target);
-      countUp(entry.target as HTMLElement, env);
+      const el = entry.target as HTMLElement;
+      if (entry.isIntersecting) {
+        visible.add(el);
+        count(el);
+      } else visible.delete(el);
     }
   });
   for (const el of els) observer.observe(el);
+  return { refresh: () => visible.forEach(count) };
 }
 
 /**

@@ -1,6 +1,7 @@
 // Both daily report pages share everything but their date box: each test here runs on both.
 import { expect, test, type Page } from '@playwright/test';
 import { callPage, collectErrors, installContact, pageUrl, recordIosUrls } from './helpers';
+import { COUNT_MS } from '../../src/kit/counter';
 
 const PAGES = ['reports/dailyReport', 'reports/dailyReport2'] as const;
 const CARD_MEMBERS = ['DaySaleMoney', 'DaySaleNum', 'PerCustomerTransaction', 'AssociatedPurchaseRate'];
@@ -100,8 +101,10 @@ async function open(page: Page, url: string): Promise<void> {
   );
 }
 
+/** Injects a record and lets the figures it changed count up to their values. */
 async function inject(page: Page, record: unknown): Promise<void> {
   await callPage(page, 'injectData', typeof record === 'string' ? record : JSON.stringify(record));
+  await page.waitForTimeout(COUNT_MS + 150);
 }
 
 for (const name of PAGES) {
@@ -252,7 +255,7 @@ for (const name of PAGES) {
       page,
     }) => {
       const errors = collectErrors(page);
-      await installContact(page);
+      // No host: the start-up query would change the weekday labels under the comparison.
       await open(page, url);
       await inject(page, sampleRecord());
       const full = await dailyState(page);

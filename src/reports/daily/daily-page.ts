@@ -48,17 +48,19 @@ export function startDailyPage(mountDateBox: (report: DailyReport) => void): voi
     },
   };
 
+  const counters = startCounters(figures(screen));
   defineEntry('injectData', (text) => {
     const parsed = parseJson(text);
     if (parsed === undefined) return;
     const update = readDailyRecord(wrapRecord(parsed).Data);
-    if (update) applyUpdate(screen, update);
+    if (!update) return;
+    applyUpdate(screen, update);
+    counters.refresh();
   });
   defineEntry('$injectComplate', () => undefined);
 
   mountDayTabs(report);
   mountDateBox(report);
-  startCounters(figures(screen));
   if (hasBridge()) window.setTimeout(() => report.queryDay('yesterday'), STARTUP_QUERY_MS);
 }
 
