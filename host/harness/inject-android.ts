@@ -3,18 +3,7 @@
  * for the Android host's injection of `contact` (and `AndroidBridge`, used by the bridge
  * test page). Opened outside the harness it injects nothing, and the page runs as on iOS.
  */
-import type { HarnessWindow } from './demo-host';
-
-/** The harness's host, when this page sits in the harness's frame (same origin). */
-function findHost() {
-  try {
-    const harness = window.parent as HarnessWindow;
-    return harness !== window ? harness.demoHost : undefined;
-  } catch {
-    // A parent of another origin: not the harness.
-    return undefined;
-  }
-}
+import { findHost } from './find-host';
 
 const host = findHost();
 if (host) {

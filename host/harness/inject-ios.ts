@@ -5,18 +5,7 @@
  * The Navigation API makes such navigations observable; where the browser lacks it the
  * harness says so.
  */
-import type { HarnessWindow } from './demo-host';
-
-/** The harness's host, when this page sits in the harness's frame (same origin). */
-function findHost() {
-  try {
-    const harness = window.parent as HarnessWindow;
-    return harness !== window ? harness.demoHost : undefined;
-  } catch {
-    // A parent of another origin: not the harness.
-    return undefined;
-  }
-}
+import { findHost } from './find-host';
 
 const host = findHost();
 if (host) {
