@@ -31,11 +31,10 @@ function createContext(): MeasuringContext | null {
   return document.createElement('canvas').getContext('2d');
 }
 
-/**
- * Measures with one shared canvas 2D context and caches the widths per font and text;
- * falls back to {@link estimateWidth} when there is no 2D context.
- */
-export const canvasMeasure: TextMeasure = (text, font) => {
+/** Number texts: many and all different, but drawn from a dozen glyphs that do not kern. */
+const NUMBER_TEXT = /^[\d.\-:%]+$/;
+
+function measureOnce(text: string, font: string): number {
   const key = font + '\n' + text;
   let width = widths.get(key);
   if (width === undefined) {
@@ -51,5 +50,17 @@ export const canvasMeasure: TextMeasure = (text, font) => {
     if (widths.size > 4000) widths.clear();
     widths.set(key, width);
   }
+  return width;
+}
+
+/**
+ * Measures with one shared canvas 2D context and caches the widths per font and text;
+ * a number text is the sum of its glyphs' widths, each measured once. Falls back to
+ * {@link estimateWidth} when there is no 2D context.
+ */
+export const canvasMeasure: TextMeasure = (text, font) => {
+  if (text.length < 2 || !NUMBER_TEXT.test(text)) return measureOnce(text, font);
+  let width = 0;
+  for (const ch of text) width += measureOnce(ch, font);
   return width;
 };

@@ -1,4 +1,4 @@
-import { element, onTap, toggle } from '../kit/dom';
+import { element, hide, onTap, show } from '../kit/dom';
 import { SPAN_ALERT, spanTooLong } from '../kit/dates';
 import { attachRangePicker } from '../kit/picker';
 
@@ -28,8 +28,8 @@ export const PERIOD_TABS: readonly { label: string; code: PresetCode | '999' }[]
 ];
 
 /**
- * Builds the period tabs into `tabsHost` and the custom range box into `rangeHost`
- * (hidden at first), and calls the screen's actions. The first tab is active.
+ * Builds the period tabs into `tabsHost` and calls the screen's actions; the first tab is
+ * active. The custom range box goes into `rangeHost`, shown while "其他" is active.
  */
 export function mountPeriodSelector(
   tabsHost: HTMLElement,
@@ -39,13 +39,30 @@ export function mountPeriodSelector(
 ): void {
   const row = element('div', 'tabs');
   row.setAttribute('role', 'tablist');
-  const box = element('div', 'range');
-  box.hidden = true;
-  const start = dateField('开始时间');
-  const end = dateField('结束时间');
-  const query = element('button', 'btn', '查询');
-  query.type = 'button';
-  box.append(start, element('span', 'to', '到'), end, query);
+  let box: HTMLElement | undefined;
+
+  // The range box is built when "其他" is first chosen: most visits never open it.
+  const rangeBox = (): HTMLElement => {
+    if (box) return box;
+    box = element('div', 'range');
+    const start = dateField('开始时间');
+    const end = dateField('结束时间');
+    const query = element('button', 'btn', '查询');
+    query.type = 'button';
+    box.append(start, element('span', 'to', '到'), end, query);
+    onTap(query, () => {
+      const from = start.value;
+      const to = end.value;
+      if (spanTooLong(from, to, options.inclusiveSpan)) {
+        window.alert(SPAN_ALERT);
+        return;
+      }
+      actions.range('999', from, to);
+    });
+    rangeHost.append(box);
+    attachRangePicker(start, end);
+    return box;
+  };
 
   const tabs = PERIOD_TABS.map(({ label, code }, i) => {
     const tab = element('button', i === 0 ? 'tab active' : 'tab', label);
@@ -57,7 +74,8 @@ export function mountPeriodSelector(
         other.classList.toggle('active', other === tab);
         other.setAttribute('aria-selected', String(other === tab));
       }
-      toggle(box, code === '999');
+      if (code === '999') show(rangeBox());
+      else if (box) hide(box);
       if (code === '999') actions.custom();
       else actions.preset(code, label);
     });
@@ -65,19 +83,7 @@ export function mountPeriodSelector(
   });
   row.append(...tabs);
 
-  onTap(query, () => {
-    const from = start.value;
-    const to = end.value;
-    if (spanTooLong(from, to, options.inclusiveSpan)) {
-      window.alert(SPAN_ALERT);
-      return;
-    }
-    actions.range('999', from, to);
-  });
-
   tabsHost.append(row);
-  rangeHost.append(box);
-  attachRangePicker(start, end);
 }
 
 function dateField(placeholder: string): HTMLInputElement {
