@@ -161,7 +161,7 @@ async function firstDraws(cases) {
       if (i > 0) times[k].push(t); // the first round warms the browser's caches
     }
   }
-  return times.map(median);
+  return times;
 }
 
 /** Median time from calling `entry` to its charts painted, on a loaded page. */
@@ -225,16 +225,19 @@ const answerAtLoad = {
   },
   arg: salesEnvelope(30),
 };
-const [bare, samePage, ours] = await firstDraws([
+const rounds = await firstDraws([
   { url: pathToFileURL(baselineFile).href },
   { url: pathToFileURL(samePageFile).href },
   { url: page('reports/SalesAnalysis'), init: answerAtLoad },
 ]);
+const [bare, samePage, ours] = rounds.map(median);
+// Ratios taken within each round, where the three pages met the same machine load.
+const ratio = (k) => median(rounds[2].map((t, i) => t / rounds[k][i]));
 results['first bar chart, hand-written SVG alone (ms)'] = bare;
 results['first bar chart, hand-written SVG in our page (ms)'] = samePage;
 results['first bar chart, sales analysis 30 days (ms)'] = ours;
-results['first-draw ratio (ours / hand-written alone)'] = ours / bare;
-results['first-draw ratio (ours / hand-written in our page)'] = ours / samePage;
+results['first-draw ratio (ours / hand-written alone)'] = ratio(0);
+results['first-draw ratio (ours / hand-written in our page)'] = ratio(1);
 
 results['showSalesData → chart, 30 days (ms)'] = await entryDraw(
   page('reports/SalesAnalysis'),
