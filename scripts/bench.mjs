@@ -193,8 +193,12 @@ await mkdir(path.join(root, '.tmp'), { recursive: true });
 const baselineFile = path.join(root, '.tmp', 'bench-baseline.html');
 await writeFile(baselineFile, baselineHtml);
 
-// The same drawing inside our page's own document and style sheet, in place of our script:
-// what the screen costs without our code.
+// The same drawing inside our page's own document and style sheet, in place of our script,
+// with the same screen around it (tab row, figures, average panel): what the screen costs
+// without our code.
+const TAB_ROW = ['今日', '7天', '15天', '30天', '其他']
+  .map((label, i) => `<button type="button" class="${i ? 'tab' : 'tab active'}">${label}</button>`)
+  .join('');
 const benchDir = path.join(root, '.tmp', 'bench', 'reports', 'SalesAnalysis');
 await mkdir(benchDir, { recursive: true });
 const ourHtml = await readFile(path.join(dist, 'reports', 'SalesAnalysis', 'index.html'), 'utf8');
@@ -202,11 +206,18 @@ const inline = baselineHtml
   .slice(baselineHtml.indexOf('<script>'), baselineHtml.indexOf('</script>') + 9)
   .replace(
     "var el = document.getElementById('c')",
-    "var el = document.querySelector('#chartArea .chart'); el.style.height = (50 * data.length + 1) + 'px'; el = el",
+    // The same screen as ours: figures filled, the average panel shown, the chart sized.
+    "['itemSalesSum','itemProfitSum','itemQuantitySum','itemQuantitySum2','itemAvgSales','itemAvgProfit','itemAvgQuantity','itemAvgQuantity2']" +
+      ".forEach(function (id) { document.getElementById(id).textContent = '1234.56'; });" +
+      "document.getElementById('averagePanel').hidden = false;" +
+      "var el = document.querySelector('#chartArea .chart'); el.style.height = (50 * data.length + 1) + 'px'; el = el",
   );
 await writeFile(
   path.join(benchDir, 'index.html'),
-  ourHtml.replace(/<script src="main.js"[^>]*><\/script>/, '').replace('</body>', inline + '</body>'),
+  ourHtml
+    .replace(/<script src="main.js"[^>]*><\/script>/, '')
+    .replace('<div id="tabs"></div>', `<div id="tabs"><div class="tabs">${TAB_ROW}</div></div>`)
+    .replace('</body>', inline + '</body>'),
 );
 await writeFile(
   path.join(benchDir, 'style.css'),
