@@ -90,7 +90,6 @@ function dateField(placeholder: string): HTMLInputElement {
   const field = element('input', 'date-field');
   field.type = 'text';
   field.placeholder = placeholder;
-  field.readOnly = true;
   field.setAttribute('aria-label', placeholder);
   return field;
 }

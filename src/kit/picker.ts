@@ -42,7 +42,7 @@ function pickerOptions(locale: Partial<AirDatepickerLocale>, onChange?: () => vo
     locale,
     dateFormat: DATE_FORMAT,
     autoClose: true,
-    // On a phone the calendar opens as a sheet at the bottom of the screen (see base.css).
+    // On a phone the calendar opens as a sheet at the bottom of the screen (see picker.css).
     isMobile: isPhone(),
     buttons: ['today', 'clear'],
     onSelect: () => onChange?.(),

@@ -9,29 +9,9 @@ import {
   recordDialogs,
   recordIosUrls,
 } from './helpers';
+import { day, week } from '../fixtures/sales-week';
 
 const URL = pageUrl('reports/SalesAnalysis');
-
-const day = (date: string, sales: number, profit: number) => ({
-  DateDisplay: date,
-  SalesSum: sales,
-  Profit: profit,
-});
-const week = {
-  SalesSum: 100,
-  ProfitSum: 35,
-  QuantitySum: 7,
-  HourData: null,
-  Data: [
-    day('2023-05-01', 0, 0),
-    day('2023-05-02', 60, 20),
-    day('2023-05-03', 0, 0),
-    day('2023-05-04', 0, -5),
-    day('2023-05-05', 40, 20),
-    day('2023-05-06', 0, 0),
-    day('2023-05-07', 0, 0),
-  ],
-};
 
 async function figures(page: Page): Promise<Record<string, string>> {
   return page.evaluate(() => {

@@ -1,29 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { day, week } from '../../../tests/fixtures/sales-week';
 import { readSalesRecord } from './sales-record';
-
-const day = (date: string, sales: number, profit: number) => ({
-  DateDisplay: date,
-  SalesSum: sales,
-  Profit: profit,
-});
 
 describe('readSalesRecord', () => {
   it('averages over every day entry and charts only days with sales or profit', () => {
-    const view = readSalesRecord({
-      SalesSum: 100,
-      ProfitSum: 35,
-      QuantitySum: 7,
-      HourData: null,
-      Data: [
-        day('2023-05-01', 0, 0),
-        day('2023-05-02', 60, 20),
-        day('2023-05-03', 0, 0),
-        day('2023-05-04', 0, -5),
-        day('2023-05-05', 40, 20),
-        day('2023-05-06', 0, 0),
-        day('2023-05-07', 0, 0),
-      ],
-    });
+    const view = readSalesRecord(week);
     expect(view).toMatchObject({ sales: '100', profit: '35', count: '7', chart: 'series' });
     expect(view.averages).toEqual({ sales: '14.29', profit: '5.00', count: '1' });
     expect(view.salesSeries).toEqual([
