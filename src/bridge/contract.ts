@@ -16,6 +16,22 @@
  *
  * A page decides once, when its script starts, whether it has a bridge: a global `contact`
  * object present at that moment is the bridge for the page's whole life.
+ *
+ * Reading payload members, the same on every page:
+ *
+ * - Figures. A member shown as a figure follows the figure rule: missing leaves the slot
+ *   as it was, null empties it, a number shows its number text (shortest round-trip
+ *   decimal, no exponent, no thousands separators; −0 shows "0"), a text shows as sent.
+ *   Booleans, lists and objects are not figures and leave the slot as it was.
+ * - Numbers sent as text. Wherever a page computes with a member or compares it (with 0,
+ *   with −1, with a status code), a text that is a plain decimal number ("12.5", "0",
+ *   " -1 ", "1e3") counts as that number, as it would in a loosely typed script: "0"
+ *   equals 0, "-1" means "nothing to compare", "12.5" − "3.25" is 9.25. Every other value
+ *   is not a number there: null, booleans, lists, objects, "" and other texts, and
+ *   non-finite values (a text "1e999"). Where such a member is also shown, it is shown as
+ *   sent. See `readNumber` in payload-number.ts.
+ * - Members a record does not name (extra members, including names such as "constructor"
+ *   or "__proto__") are ignored.
  */
 
 /**
@@ -211,7 +227,7 @@ export interface ReceiptGoods {
  * The sale given to `showReceipt` (without envelope), laid out as the printed receipt.
  * Money in yuan, shown with two decimals. Texts missing or null print as empty.
  * A record whose `Goods` is not a list of goods lines, or whose money members are not
- * numbers, is ignored and the page keeps the receipt it showed.
+ * numbers (numeric text counts), is ignored and the page keeps the receipt it showed.
  */
 export interface ReceiptSale {
   ShopName: string;

@@ -1,24 +1,30 @@
 import type { ReceiptGoods, ReceiptSale } from '../../bridge/contract';
 import { isObject } from '../../bridge/entry';
+import { readNumber, readsAs } from '../../bridge/payload-number';
+import { numberText } from '../../kit/format';
 
 /**
  * The sale of a `showReceipt` payload, checked: `Goods` must be a list of goods lines
  * with a name and finite price, quantity and amount, and the received, discount and paid
- * amounts must be finite numbers; otherwise undefined (the page keeps its receipt).
- * Texts that are missing or null become "", numbers given for texts are written as sent.
- * `Paper` is 80 only when it says 80, else 58.
+ * amounts must be finite numbers (numeric text counts as its number); otherwise undefined
+ * (the page keeps its receipt). Texts that are missing or null become "", numbers given
+ * for texts are written as their number text. `Paper` is 80 only when it says 80, else 58.
  */
 export function readReceiptSale(value: unknown): ReceiptSale | undefined {
   if (!isObject(value) || !Array.isArray(value.Goods)) return undefined;
   const goods: ReceiptGoods[] = [];
   for (const item of value.Goods as unknown[]) {
     if (!isObject(item)) return undefined;
-    const { Price, Quantity, Amount } = item;
-    if (!finite(Price) || !finite(Quantity) || !finite(Amount)) return undefined;
+    const Price = readNumber(item.Price);
+    const Quantity = readNumber(item.Quantity);
+    const Amount = readNumber(item.Amount);
+    if (Price === undefined || Quantity === undefined || Amount === undefined) return undefined;
     goods.push({ Name: text(item.Name), Price, Quantity, Unit: text(item.Unit), Amount });
   }
-  const { Received, Discount, PayAmount } = value;
-  if (!finite(Received) || !finite(Discount) || !finite(PayAmount)) return undefined;
+  const Received = readNumber(value.Received);
+  const Discount = readNumber(value.Discount);
+  const PayAmount = readNumber(value.PayAmount);
+  if (Received === undefined || Discount === undefined || PayAmount === undefined) return undefined;
   return {
     ShopName: text(value.ShopName),
     SerialNo: text(value.SerialNo),
@@ -33,17 +39,12 @@ export function readReceiptSale(value: unknown): ReceiptSale | undefined {
     Address: text(value.Address),
     QrContent: text(value.QrContent),
     PrintTime: text(value.PrintTime),
-    Paper: value.Paper === 80 ? 80 : 58,
+    Paper: readsAs(value.Paper, 80) ? 80 : 58,
     Print: value.Print === true,
   };
 }
 
-function finite(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value);
-}
-
 function text(value: unknown): string {
   if (typeof value === 'string') return value;
-  if (finite(value)) return String(value);
-  return '';
+  return typeof value === 'number' ? numberText(value) : '';
 }

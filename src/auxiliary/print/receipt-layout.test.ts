@@ -171,19 +171,41 @@ describe('readReceiptSale', () => {
     ['not an object', 'null'],
     ['no goods list', { ...SAMPLE_SALE, Goods: null }],
     ['a goods line without amount', { ...SAMPLE_SALE, Goods: [{ Name: 'x', Price: 1, Quantity: 1 }] }],
-    ['a price given as text', { ...SAMPLE_SALE, Goods: [{ Name: 'x', Price: '1', Quantity: 1, Amount: 1 }] }],
+    [
+      'a price that is not a number',
+      { ...SAMPLE_SALE, Goods: [{ Name: 'x', Price: '1元', Quantity: 1, Amount: 1 }] },
+    ],
     ['received missing', { ...SAMPLE_SALE, Received: undefined }],
     ['discount null', { ...SAMPLE_SALE, Discount: null }],
   ])('refuses a sale with %s', (_case, value) => {
     expect(readReceiptSale(value)).toBeUndefined();
   });
 
-  it('takes 80 mm paper only when asked for exactly, and prints only on true', () => {
+  it('reads amounts sent as numeric text as their numbers', () => {
+    const sale = readReceiptSale({
+      ...SAMPLE_SALE,
+      Goods: [{ Name: 'x', Price: '12.5', Quantity: ' 2 ', Amount: '25' }],
+      Received: '25',
+      Discount: '0',
+      PayAmount: '25.00',
+    });
+    expect(sale).toMatchObject({
+      Goods: [{ Price: 12.5, Quantity: 2, Amount: 25 }],
+      Received: 25,
+      PayAmount: 25,
+    });
+  });
+
+  it('takes 80 mm paper only when asked for 80, and prints only on true', () => {
     expect(readReceiptSale({ ...SAMPLE_SALE, Paper: 80, Print: true })).toMatchObject({
       Paper: 80,
       Print: true,
     });
     expect(readReceiptSale({ ...SAMPLE_SALE, Paper: '80', Print: 'yes' })).toMatchObject({
+      Paper: 80,
+      Print: false,
+    });
+    expect(readReceiptSale({ ...SAMPLE_SALE, Paper: 81, Print: 1 })).toMatchObject({
       Paper: 58,
       Print: false,
     });

@@ -74,8 +74,26 @@ describe('readSalesRecord', () => {
     const texts = JSON.stringify(view);
     expect(texts).not.toMatch(/NaN|undefined|Infinity/);
     expect(view.salesSeries).toEqual([
-      { label: '505', value: null },
+      // A sales figure sent as numeric text counts as its number.
+      { label: '505', value: 7 },
       { label: '', value: null },
     ]);
+  });
+
+  it('reads totals and entries sent as numeric text as their numbers', () => {
+    const noSales = readSalesRecord({ SalesSum: '0.00', ProfitSum: '0', QuantitySum: '0', Data: [] });
+    expect(noSales).toMatchObject({ sales: '0.00', chart: 'empty' });
+    const view = readSalesRecord({
+      SalesSum: '10',
+      ProfitSum: '4',
+      QuantitySum: '5',
+      Data: [
+        { DateDisplay: '2023-05-01', SalesSum: '10', Profit: '4' },
+        { DateDisplay: '2023-05-02', SalesSum: '0', Profit: '0' },
+      ],
+    });
+    expect(view.averages).toEqual({ sales: '5.00', profit: '2.00', count: '3' });
+    expect(view.salesSeries).toEqual([{ label: '05-01', value: 10 }]);
+    expect(view.profitSeries).toEqual([{ label: '05-01', value: 4 }]);
   });
 });

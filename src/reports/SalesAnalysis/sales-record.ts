@@ -1,5 +1,6 @@
 import type { BarPoint } from '../../charts/types';
 import { isObject } from '../../bridge/entry';
+import { readNumber, readsAs } from '../../bridge/payload-number';
 import { figureText } from '../../kit/dom';
 import { fixedText } from '../../kit/format';
 
@@ -18,13 +19,9 @@ export interface SalesView {
   profitSeries: BarPoint[];
 }
 
-/** A payload number, or null when the member is not a finite number. */
+/** A payload number (numeric text counts), or null when the member is not a number. */
 function amount(value: unknown): number | null {
-  return typeof value === 'number' && Number.isFinite(value) ? value : null;
-}
-
-function isZero(value: unknown): boolean {
-  return value === 0 || value === '0';
+  return readNumber(value) ?? null;
 }
 
 function entryText(value: unknown): string {
@@ -55,7 +52,7 @@ export function readSalesRecord(record: Record<string, unknown>): SalesView {
   const hours = Array.isArray(record.HourData) ? (record.HourData as unknown[]) : undefined;
   const days = Array.isArray(record.Data) ? (record.Data as unknown[]) : undefined;
 
-  if (isZero(record.SalesSum)) {
+  if (readsAs(record.SalesSum, 0)) {
     view.chart = 'empty';
     view.averages = hours ? 'hidden' : { sales: '0', profit: '0', count: '0' };
     return view;
@@ -84,7 +81,7 @@ function averagesOver(
   days: number,
 ): { sales: string; profit: string; count: string } {
   const per = (total: unknown, decimals: number): string => {
-    const n = amount(typeof total === 'string' && total.trim() !== '' ? Number(total) : total);
+    const n = amount(total);
     return days > 0 && n !== null ? fixedText(n / days, decimals) : fixedText(0, decimals);
   };
   return {

@@ -74,11 +74,35 @@ describe('readMemberRecord', () => {
   });
 
   it('ignores a record whose takings are not a number', () => {
-    for (const takings of [undefined, null, '100', 'x', Number.NaN, Infinity, {}]) {
+    for (const takings of [undefined, null, '', 'x', '100元', true, Number.NaN, Infinity, {}, [100]]) {
       expect(readMemberRecord({ SumMoney: takings, Member: side(1, 0, 1), Retail: side(1, 0, 1) }, 1)).toBe(
         undefined,
       );
     }
+  });
+
+  it('computes with amounts sent as numeric text, showing them as sent', () => {
+    const view = readMemberRecord(
+      { SumMoney: '100', Member: side('60', '20.5', 3), Retail: side(40, '0', '2') },
+      1,
+    );
+    expect(view).toEqual({
+      screen: 'data',
+      figures: {
+        memberShare: '60.0',
+        retailShare: '40.0',
+        memberMoney: '60',
+        retailMoney: '40',
+        memberCount: '3',
+        retailCount: '2',
+        memberProfit: '39.50',
+        retailProfit: '40.00',
+      },
+      pie: { member: 60, retail: 40 },
+    });
+    expect(
+      readMemberRecord({ SumMoney: '0.00', Member: side(0, 0, 0), Retail: side(0, 0, 0) }, '0')?.screen,
+    ).toBe('noMembers');
   });
 
   it('treats a missing member count as "members exist"', () => {

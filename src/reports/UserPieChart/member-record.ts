@@ -1,4 +1,5 @@
 import { isObject } from '../../bridge/entry';
+import { readNumber, readsAs } from '../../bridge/payload-number';
 import { figureText } from '../../kit/dom';
 import { fixedText } from '../../kit/format';
 
@@ -36,20 +37,18 @@ export interface MemberView {
   pie: { member: number; retail: number } | undefined;
 }
 
-/** A payload amount, or undefined when the member is not a finite number. */
-function amount(value: unknown): number | undefined {
-  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
-}
+/** A payload amount (numeric text counts), or undefined when the member is not a number. */
+const amount = readNumber;
 
-/** The member count says "no members": the number 0, or "0" from a host that sends text. */
+/** The member count says "no members": 0, or "0" from a host that sends text. */
 function noMembers(count: unknown): boolean {
-  return count === 0 || count === '0';
+  return readsAs(count, 0);
 }
 
 /**
  * Turns a member record and the number of registered members into what the screen shows,
  * or undefined when the record has no takings figure to decide by (`SumMoney` is not a
- * finite number): such a payload is ignored.
+ * number, numeric text counting as its number): such a payload is ignored.
  *
  * - Case 1, no takings and no members: the no-members view; figures unchanged.
  * - Case 2, no takings but members: "0" shares, each side's spending, count and gross

@@ -10,7 +10,11 @@ describe('comparison line by status', () => {
     [3, 'level', 'dash', undefined],
     [5, undefined, 'dash', undefined],
     [-1, undefined, 'dash', undefined],
-    ['0', undefined, 'dash', undefined],
+    // A status sent as numeric text counts as its number; other texts do not.
+    ['0', 'rise', 'up', 'up'],
+    [' 2 ', 'fall', 'down', 'down'],
+    ['rise', undefined, 'dash', undefined],
+    [true, undefined, 'dash', undefined],
     [null, undefined, 'dash', undefined],
     [undefined, undefined, 'dash', undefined],
   ] as const)('status %j → colour %s, icon %s, card 4 %s', (status, color, icon, cardFour) => {
@@ -21,9 +25,10 @@ describe('comparison line by status', () => {
 
   it('puts a dash on card 4 whenever the sales amount had nothing to compare with', () => {
     for (const status of [0, 1, 2, 3, 5, undefined]) expect(itemsIcon(-1, status)).toBe('dash');
-    // Only −1 counts, not card 4's own −1 or a zero change.
+    // Only −1 counts (sent as text too), not a zero change.
     expect(itemsIcon(0, 0)).toBe('up');
-    expect(itemsIcon('-1', 2)).toBe('down');
+    expect(itemsIcon('-1', 2)).toBe('dash');
+    expect(itemsIcon('-1.5', 2)).toBe('down');
   });
 });
 
@@ -35,6 +40,8 @@ describe('change figure', () => {
     [-3, '-3'],
     [100, '100'],
     ['8.3', '8.3'],
+    ['-1', ''],
+    ['0.0', ''],
     [null, ''],
     [undefined, undefined],
     [{}, undefined],

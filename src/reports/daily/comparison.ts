@@ -3,6 +3,7 @@
  * line, its state icon and the change figure. Statuses: 0 rise, 1 level, 2 fall, 3 not
  * comparable; anything else is tolerated.
  */
+import { readNumber, readsAs } from '../../bridge/payload-number';
 import { figureText } from '../../kit/dom';
 
 /** Colour class of a comparison line; undefined leaves it in the default text colour. */
@@ -14,18 +15,23 @@ export type TrendIcon = 'up' | 'dash' | 'down' | undefined;
 /** Every colour class a line may carry, so that a new record can remove the previous one. */
 export const TREND_COLORS: readonly Exclude<TrendColor, undefined>[] = ['rise', 'level', 'fall'];
 
-/** 0 → rise (accent), 1 and 3 → level (neutral grey), 2 → fall (green), other → default. */
+/**
+ * 0 → rise (accent), 1 and 3 → level (neutral grey), 2 → fall (green), other → default.
+ * A status sent as numeric text ("2") counts as its number.
+ */
 export function trendColor(status: unknown): TrendColor {
-  if (status === 0) return 'rise';
-  if (status === 1 || status === 3) return 'level';
-  if (status === 2) return 'fall';
+  const code = readNumber(status);
+  if (code === 0) return 'rise';
+  if (code === 1 || code === 3) return 'level';
+  if (code === 2) return 'fall';
   return undefined;
 }
 
 function arrowOf(status: unknown): TrendIcon {
-  if (status === 0) return 'up';
-  if (status === 1) return 'dash';
-  if (status === 2) return 'down';
+  const code = readNumber(status);
+  if (code === 0) return 'up';
+  if (code === 1) return 'dash';
+  if (code === 2) return 'down';
   return undefined;
 }
 
@@ -40,16 +46,17 @@ export function trendIcon(status: unknown): TrendIcon {
  * and no icon for any other status.
  */
 export function itemsIcon(salesChange: unknown, status: unknown): TrendIcon {
-  if (salesChange === -1) return 'dash';
+  if (readsAs(salesChange, -1)) return 'dash';
   return arrowOf(status);
 }
 
 /**
- * Text of a change figure: empty for −1 (nothing to compare) and 0, else the figure as
- * sent (a figure's text rule). Undefined leaves the figure as it was (missing, or not a
- * number or text).
+ * Text of a change figure: empty for −1 (nothing to compare) and 0 (numeric text counts:
+ * "-1"), else the figure as sent (a figure's text rule). Undefined leaves the figure as it
+ * was (missing, or not a number or text).
  */
 export function changeText(change: unknown): string | undefined {
-  if (change === -1 || change === 0) return '';
+  const n = readNumber(change);
+  if (n === -1 || n === 0) return '';
   return figureText(change);
 }

@@ -78,7 +78,19 @@ describe('reading a daily record', () => {
       },
     ],
     [{ DaySaleRetailNum: 2 }, undefined],
-    [{ DaySaleRetailNum: 2, DaySaleRetailPercent: '0.25' }, undefined],
+    // A share sent as numeric text counts as its number.
+    [
+      { DaySaleRetailNum: 2, DaySaleRetailPercent: '0.25' },
+      {
+        show: true,
+        data: [
+          { name: '会员消费', value: 0.75 },
+          { name: '非会员消费', value: 0.25 },
+        ],
+      },
+    ],
+    [{ DaySaleRetailNum: '0', DaySaleRetailPercent: '0' }, { show: false }],
+    [{ DaySaleRetailNum: 2, DaySaleRetailPercent: 'x' }, undefined],
     ['0.25', undefined],
   ])('pie of %j', (percent, pie) => {
     expect(record({ DailySalePercent: percent }).pie).toEqual(pie);
@@ -98,6 +110,16 @@ describe('reading a daily record', () => {
     const zeros = { DayStoreMoney: 0, DayCardMoney: 0, DayCashMoney: 0, DayUnpaidMoney: 0 };
     expect(record({ DailySalePayType: zeros }).payment).toEqual({ show: false });
     expect(record({ DailySalePayType: { DayCardMoney: -5 } }).payment).toEqual({ show: false });
+  });
+
+  it('payment member named after an object property ("constructor", "toString") is no payment method', () => {
+    const payType = JSON.parse(
+      '{"constructor": 5, "toString": 7, "__proto__": 9, "hasOwnProperty": 1, "DayCashMoney": "12.5"}',
+    ) as unknown;
+    expect(record({ DailySalePayType: payType }).payment).toEqual({
+      show: true,
+      data: [{ label: '现金', value: 12.5 }],
+    });
   });
 
   it('labels cashiers by name, "店员" for an empty name, else by number', () => {

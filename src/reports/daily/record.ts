@@ -5,6 +5,7 @@
  */
 import type { DailyRecord, Envelope } from '../../bridge/contract';
 import { isObject } from '../../bridge/entry';
+import { readNumber, readsAs } from '../../bridge/payload-number';
 import { figureText } from '../../kit/dom';
 import { numberText } from '../../kit/format';
 import type { BarPoint, PieSlice } from '../../charts/types';
@@ -117,12 +118,11 @@ function readComparisons(contrast: unknown): DailyUpdate['comparisons'] {
 
 function readPie(percent: unknown): DailyUpdate['pie'] {
   if (!isObject(percent)) return undefined;
-  const share = percent.DaySaleRetailPercent;
-  const count = percent.DaySaleRetailNum;
+  const share = readNumber(percent.DaySaleRetailPercent);
   // Is there nothing to split? Neither a share nor a walk-in order.
-  if (share === 0 && count === 0) return { show: false };
+  if (share === 0 && readsAs(percent.DaySaleRetailNum, 0)) return { show: false };
   // A share that is not a number cannot be drawn; keep the pie as it was.
-  if (!isFiniteNumber(share)) return undefined;
+  if (share === undefined) return undefined;
   return {
     show: true,
     data: [
@@ -136,9 +136,13 @@ function readPayment(payType: unknown): DailyUpdate['payment'] {
   if (!isObject(payType)) return { show: false };
   const data: BarPoint[] = [];
   // In the record's member order; unknown members and non-number amounts are left out.
-  for (const [member, amount] of Object.entries(payType)) {
-    const label = PAYMENT_LABELS[member];
-    if (label !== undefined && isFiniteNumber(amount)) data.push({ label, value: amount });
+  for (const [member, value] of Object.entries(payType)) {
+    // Own members only: "constructor" or "toString" in a record name no payment method.
+    const label = Object.prototype.hasOwnProperty.call(PAYMENT_LABELS, member)
+      ? PAYMENT_LABELS[member]
+      : undefined;
+    const amount = readNumber(value);
+    if (label !== undefined && amount !== undefined) data.push({ label, value: amount });
   }
   return data.some((point) => (point.value ?? 0) > 0) ? { show: true, data } : { show: false };
 }
@@ -147,7 +151,7 @@ function readCashiers(cashier: unknown): DailyUpdate['cashiers'] {
   if (!isObject(cashier) || !Array.isArray(cashier.SaleCashierDic)) return undefined;
   const data: BarPoint[] = cashier.SaleCashierDic.filter(isObject).map((entry) => ({
     label: cashierLabel(entry),
-    value: isFiniteNumber(entry.CashierSales) ? entry.CashierSales : null,
+    value: readNumber(entry.CashierSales) ?? null,
   }));
   return data.length === 0 ? { show: false } : { show: true, data };
 }

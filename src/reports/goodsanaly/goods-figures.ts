@@ -1,3 +1,4 @@
+import { readsAs } from '../../bridge/payload-number';
 import { figureText } from '../../kit/dom';
 
 /** Figure slots of the goods overview, by element id, in screen order. */
@@ -20,11 +21,12 @@ export type GoodsFigures = Record<GoodsSlot, string | undefined>;
  * leaves its slot, null empties it, a number shows its number text, a text shows as sent.
  *
  * Expected revenue is the exception: a record may have none, so a missing, null, 0 or ""
- * `futrueRevenue` shows "0" rather than leaving an earlier value standing.
+ * `futrueRevenue` shows "0" rather than leaving an earlier value standing (a numeric text
+ * equal to 0, such as "0.00", counts as 0).
  */
 export function goodsFigures(record: Readonly<Record<string, unknown>>): GoodsFigures {
   const revenue = record.futrueRevenue;
-  const noRevenue = revenue === undefined || revenue === null || revenue === 0 || revenue === '';
+  const noRevenue = revenue === undefined || revenue === null || revenue === '' || readsAs(revenue, 0);
   return {
     itemMaxClassCnt: figureText(record.MaxClassCnt),
     itemMinClassCnt: figureText(record.MinClassCnt),
