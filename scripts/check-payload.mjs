@@ -1,0 +1,90 @@
+// Checks a captured host payload against the host contract (src/bridge/contract.ts).
+//
+// Usage: npm run check-payload -- <page> <file.json> [--entry <name>]
+// Exit codes: 0 the payload matches, 1 problems found (one line each), 2 usage error.
+import { readFileSync } from 'node:fs';
+import { PAGES, PAGES_WITHOUT_JSON, UsageError, checkPayload, resolveEntry } from './payload-schema.mjs';
+
+/** More lines than this are summed up; a payload wrong throughout says so soon enough. */
+const MAX_LINES = 100;
+
+function usage() {
+  const lines = [
+    'Usage: npm run check-payload -- <page> <file.json> [--entry <name>]',
+    '',
+    'Checks the JSON text a host passes to a page entry point against src/bridge/contract.ts.',
+    '<file.json> is the text exactly as the entry point receives it ("-" reads standard input).',
+    '',
+    'Pages and entries (the first of a page is the default):',
+  ];
+  for (const [page, entries] of Object.entries(PAGES)) {
+    const choices = Object.entries(entries).map(([name, entry]) => `${name} (${entry.takes})`);
+    lines.push(`  ${page.padEnd(14)} ${choices.join('; ')}`);
+  }
+  for (const [page, why] of Object.entries(PAGES_WITHOUT_JSON)) lines.push(`  ${page.padEnd(14)} -: ${why}`);
+  lines.push('', 'Exit code: 0 ok, 1 problems found, 2 usage error.');
+  return lines.join('\n');
+}
+
+/** Reads `--entry <name>` / `--entry=<name>` and the two positional arguments. */
+function parseArgs(argv) {
+  const positional = [];
+  let entry;
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    if (arg === '--help' || arg === '-h') return { help: true };
+    if (arg === '--entry') {
+      entry = argv[++i];
+      if (entry === undefined) throw new UsageError('--entry needs a name');
+    } else if (arg.startsWith('--entry=')) entry = arg.slice('--entry='.length);
+    else if (arg.startsWith('--')) throw new UsageError(`unknown option ${arg}`);
+    else positional.push(arg);
+  }
+  if (positional.length !== 2) throw new UsageError('expected a page and a file');
+  return { page: positional[0], file: positional[1], entry };
+}
+
+function readPayload(file) {
+  try {
+    return readFileSync(file === '-' ? 0 : file, 'utf8');
+  } catch (err) {
+    const why = { ENOENT: 'no such file', EISDIR: 'it is a directory', EACCES: 'permission denied' };
+    throw new UsageError(`cannot read ${file}: ${why[err.code] ?? err.message}`);
+  }
+}
+
+function main(argv) {
+  let args;
+  try {
+    args = parseArgs(argv);
+  } catch (err) {
+    if (!(err instanceof UsageError)) throw err;
+    console.error(`check-payload: ${err.message}\n\n${usage()}`);
+    return 2;
+  }
+  if (args.help) {
+    console.log(usage());
+    return 0;
+  }
+  try {
+    // The page first: a wrong page name is the likelier mistake, and says more.
+    resolveEntry(args.page, args.entry);
+    const { entry, problems, hints } = checkPayload(args.page, args.entry, readPayload(args.file));
+    const subject = `${args.file} as ${entry.page} ${entry.entry} (${entry.takes})`;
+    if (problems.length === 0) {
+      console.log(`ok: ${subject}`);
+      return 0;
+    }
+    for (const line of problems.slice(0, MAX_LINES)) console.log(line);
+    if (problems.length > MAX_LINES) console.log(`… and ${problems.length - MAX_LINES} more`);
+    for (const hint of hints) console.log(`hint: ${hint}`);
+    console.log(`${problems.length} problem${problems.length === 1 ? '' : 's'}: ${subject}`);
+    return 1;
+  } catch (err) {
+    if (!(err instanceof UsageError)) throw err;
+    console.error(`check-payload: ${err.message}`);
+    return 2;
+  }
+}
+
+process.exitCode = main(process.argv.slice(2));

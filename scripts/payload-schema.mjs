@@ -1,0 +1,321 @@
+// Checks a captured host payload against the typed host contract (src/bridge/contract.ts).
+//
+// The JSON Schemas are generated from the contract's types each time the checker runs,
+// not kept in a committed file. Generation takes about a second, needs only the
+// devDependencies that `npm ci` installs anyway (ajv is one of them), and can never be
+// stale: a committed schema file would need its own regeneration step and a test to catch
+// it drifting from contract.ts, and a clean clone checked out between the two would give
+// wrong answers. Type errors elsewhere in the project do not stop generation.
+import Ajv from 'ajv';
+import { createGenerator } from 'ts-json-schema-generator';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** The file whose exported types name what each entry point receives. */
+export const PAYLOAD_TYPES = path.join(root, 'scripts', 'payload-types.ts');
+
+/**
+ * Entry points that take JSON, per page directory. The first entry of a page is its main
+ * record entry point, checked when no `--entry` is given. `envelope`: the record travels as
+ * the `Data` of the report envelope.
+ */
+export const PAGES = {
+  SalesAnalysis: {
+    showSalesData: { type: 'SalesPayload', envelope: true, takes: 'envelope of SalesRecord' },
+  },
+  UserPieChart: {
+    showUserData: { type: 'MemberPayload', envelope: true, takes: 'envelope of MemberRecord' },
+    memberCount: {
+      type: 'MemberCountArgument',
+      envelope: false,
+      takes: 'second argument of showUserData: the number of registered members',
+    },
+  },
+  goodsanaly: {
+    showGoodsData: { type: 'GoodsPayload', envelope: true, takes: 'envelope of GoodsRecord' },
+  },
+  dailyReport: {
+    injectData: { type: 'DailyPayload', envelope: false, takes: 'DailyRecord, no envelope' },
+  },
+  dailyReport2: {
+    injectData: { type: 'DailyPayload', envelope: false, takes: 'DailyRecord, no envelope' },
+  },
+  print: {
+    showReceipt: { type: 'ReceiptPayload', envelope: false, takes: 'ReceiptSale, no envelope' },
+  },
+};
+
+/** Pages that take no JSON, and why: named so that a usage error can say so. */
+export const PAGES_WITHOUT_JSON = {
+  text: 'its entry point imgurl takes a plain URL text, shown as sent: there is no JSON to check',
+  'intro-sales': 'the cashier walkthrough takes no payload',
+  help: 'the help page is static and has no entry point',
+};
+
+/** A mistake in how the checker was called; the command line exits with 2. */
+export class UsageError extends Error {}
+
+/**
+ * Finds the entry point to check: `entryName`, or the page's main one when undefined.
+ * `page` may be a directory path (`src/reports/SalesAnalysis`); its last part counts.
+ * Throws `UsageError` for an unknown page or entry point.
+ */
+export function resolveEntry(page, entryName) {
+  const name = path.basename(String(page).replace(/[\\/]+$/, ''));
+  if (Object.hasOwn(PAGES_WITHOUT_JSON, name))
+    throw new UsageError(`page "${name}": ${PAGES_WITHOUT_JSON[name]}`);
+  if (!Object.hasOwn(PAGES, name)) {
+    const near = Object.keys(PAGES).find((known) => known.toLowerCase() === name.toLowerCase());
+    throw new UsageError(
+      `unknown page "${name}"` +
+        (near ? ` (did you mean "${near}"?)` : `; pages: ${Object.keys(PAGES).join(', ')}`),
+    );
+  }
+  const entries = PAGES[name];
+  const chosen = entryName ?? Object.keys(entries)[0];
+  if (!Object.hasOwn(entries, chosen))
+    throw new UsageError(
+      `page "${name}" has no entry "${chosen}"; entries: ${Object.keys(entries).join(', ')}`,
+    );
+  return { page: name, entry: chosen, ...entries[chosen] };
+}
+
+let generator;
+const validators = new Map();
+
+/** The JSON Schema of one exported type of payload-types.ts, generated from the contract. */
+export function schemaFor(typeName) {
+  generator ??= createGenerator({
+    path: PAYLOAD_TYPES,
+    tsconfig: path.join(root, 'tsconfig.json'),
+    skipTypeCheck: true,
+    expose: 'export',
+    topRef: true,
+    jsDoc: 'none',
+    // An interface allows exactly its members: anything else is reported as unknown.
+    additionalProperties: false,
+  });
+  return generator.createSchema(typeName);
+}
+
+function validatorFor(typeName) {
+  let validate = validators.get(typeName);
+  if (!validate) {
+    // verbose: each error carries the value and the schema it failed, for the messages.
+    const ajv = new Ajv({ allErrors: true, verbose: true, strict: false });
+    validate = ajv.compile(schemaFor(typeName));
+    validators.set(typeName, validate);
+  }
+  return validate;
+}
+
+/**
+ * Parses payload text; a UTF-8 byte order mark left by an editor is dropped first.
+ * Throws `UsageError` when the text is not JSON.
+ */
+export function parsePayload(text) {
+  const clean = text.startsWith('\uFEFF') ? text.slice(1) : text;
+  try {
+    return JSON.parse(clean);
+  } catch (err) {
+    throw new UsageError(`the file is not JSON text: ${err.message}`);
+  }
+}
+
+/**
+ * Checks payload text for an entry point. Returns `{ entry, problems, hints }`: one line per
+ * problem, each starting with the JSON path of the value (`$.Data.Data[3].SalesSum`), in
+ * document order; hints explain a likely cause (an envelope where none belongs, a quoted
+ * argument captured instead of the text). Throws `UsageError` for an unknown page or entry
+ * point and for text that is not JSON.
+ */
+export function checkPayload(page, entryName, text) {
+  const entry = resolveEntry(page, entryName);
+  const data = parsePayload(text);
+  const validate = validatorFor(entry.type);
+  const problems = validate(data) ? [] : describeErrors(validate.errors ?? [], data, validate.schema);
+  return { entry, problems, hints: problems.length > 0 ? hintsFor(entry, data) : [] };
+}
+
+function hintsFor(entry, data) {
+  const hints = [];
+  const isObject = typeof data === 'object' && data !== null && !Array.isArray(data);
+  if (typeof data === 'string' && holdsObject(data))
+    hints.push(
+      'the file holds one JSON string: if it is the quoted argument of the call, save the text ' +
+        'it contains instead (the page parses what it receives once)',
+    );
+  if (entry.envelope && isObject && !('Data' in data))
+    hints.push(
+      `${entry.entry} takes the envelope {"Status":0,"Ver":"1.0","ErrCode":0,"ErrMsg":null,"Data":{…}} ` +
+        'with the record as its Data',
+    );
+  if (!entry.envelope && isObject && 'Data' in data)
+    hints.push(`${entry.entry} takes the record itself, without the envelope`);
+  return hints;
+}
+
+function holdsObject(text) {
+  try {
+    const inner = JSON.parse(text);
+    return typeof inner === 'object' && inner !== null;
+  } catch {
+    return false;
+  }
+}
+
+/** JSON's name for the kind of a parsed value. */
+function kindOf(value) {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'array';
+  return typeof value;
+}
+
+/** The value as a problem line shows it: its kind, and the value itself when short. */
+function describeValue(value) {
+  const kind = kindOf(value);
+  if (kind === 'string') {
+    const shown = value.length > 40 ? `${value.slice(0, 40)}…` : value;
+    return `string ${JSON.stringify(shown)}`;
+  }
+  if (kind === 'number' || kind === 'boolean') return `${kind} ${String(value)}`;
+  if (kind === 'array') return `array of ${value.length}`;
+  return kind;
+}
+
+function splitPointer(pointer) {
+  if (pointer === '') return [];
+  return pointer
+    .slice(1)
+    .split('/')
+    .map((part) => part.replace(/~1/g, '/').replace(/~0/g, '~'));
+}
+
+/**
+ * Path segments of a JSON pointer into `data`, list positions as numbers and members as
+ * texts, with each segment's rank in its parent (position in the list, or in the object's
+ * member order as the text gave it) for sorting problems in document order.
+ */
+function segmentsOf(pointer, data) {
+  const segments = [];
+  const ranks = [];
+  let node = data;
+  for (const part of splitPointer(pointer)) {
+    if (Array.isArray(node)) {
+      segments.push(Number(part));
+      ranks.push(Number(part));
+    } else {
+      segments.push(part);
+      const rank = node !== null && typeof node === 'object' ? Object.keys(node).indexOf(part) : -1;
+      ranks.push(rank < 0 ? Number.MAX_SAFE_INTEGER : rank);
+    }
+    node = node?.[part];
+  }
+  return { segments, ranks };
+}
+
+function formatPath(segments) {
+  let text = '$';
+  for (const segment of segments) {
+    if (typeof segment === 'number') text += `[${segment}]`;
+    else if (/^[A-Za-z_$][\w$]*$/.test(segment)) text += `.${segment}`;
+    else text += `[${JSON.stringify(segment)}]`;
+  }
+  return text;
+}
+
+/** Document order: a value before the values inside it, siblings as the text gave them. */
+function compareRanks(a, b) {
+  for (let i = 0; i < Math.min(a.length, b.length); i++) if (a[i] !== b[i]) return a[i] - b[i];
+  return a.length - b.length;
+}
+
+function joinChoices(words) {
+  if (words.length <= 1) return words.join('');
+  return `${words.slice(0, -1).join(', ')} or ${words.at(-1)}`;
+}
+
+/** What a schema accepts, in a word or two: "number", "string or null", "one of 58, 80". */
+function expectation(schema, rootSchema) {
+  if (schema.$ref) {
+    const name = decodeURIComponent(schema.$ref.replace('#/definitions/', ''));
+    return expectation(rootSchema.definitions?.[name] ?? {}, rootSchema);
+  }
+  if (schema.enum) return `one of ${schema.enum.map((v) => JSON.stringify(v)).join(', ')}`;
+  if ('const' in schema) return JSON.stringify(schema.const);
+  if (schema.anyOf) return joinChoices(schema.anyOf.map((branch) => expectation(branch, rootSchema)));
+  if (Array.isArray(schema.type)) return joinChoices(schema.type);
+  return schema.type ?? 'a different value';
+}
+
+/**
+ * Turns ajv's errors (run with allErrors and verbose) into problem lines.
+ *
+ * - A member missing: `$.Data: missing member "SalesSum"`.
+ * - A member the type does not have: `$.Data.Foo: unknown member`.
+ * - A value of the wrong kind: `$.Data.SalesSum: expected number, got string "12"`.
+ * - A union (`SalesEntry[] | null`): when the value is of a kind one branch accepts (a list
+ *   here), only the problems inside it are reported; otherwise one line names every branch.
+ */
+export function describeErrors(errors, data, rootSchema = {}) {
+  const lines = [];
+  const add = (pointer, text, member) => {
+    const at = segmentsOf(pointer, data);
+    if (member !== undefined) {
+      // An unknown member is in the text, so it has a place in the document order.
+      const parent = at.segments.reduce((node, segment) => node?.[segment], data);
+      at.segments.push(member);
+      at.ranks.push(Object.keys(parent ?? {}).indexOf(member));
+    }
+    lines.push({ ...at, text, order: lines.length });
+  };
+  const wrongKind = (error) =>
+    `expected ${expectation(error.parentSchema, rootSchema)}, got ${describeValue(error.data)}`;
+
+  const consumed = new Set();
+  errors.forEach((error, index) => {
+    if (error.keyword !== 'anyOf') return;
+    // Each branch's errors precede the anyOf error and lie at or inside its path.
+    const inside = errors
+      .slice(0, index)
+      .filter(
+        (e) =>
+          !consumed.has(e) &&
+          (e.instancePath === error.instancePath || e.instancePath.startsWith(`${error.instancePath}/`)),
+      );
+    const kindErrors = inside.filter(
+      (e) => e.instancePath === error.instancePath && ['type', 'enum', 'const'].includes(e.keyword),
+    );
+    const noBranchFits = kindErrors.length >= error.schema.length;
+    for (const e of noBranchFits ? inside : kindErrors) consumed.add(e);
+    if (noBranchFits) add(error.instancePath, wrongKind(error));
+    consumed.add(error);
+  });
+
+  for (const error of errors) {
+    if (consumed.has(error)) continue;
+    switch (error.keyword) {
+      case 'required':
+        add(error.instancePath, `missing member ${JSON.stringify(error.params.missingProperty)}`);
+        break;
+      case 'additionalProperties':
+        add(error.instancePath, 'unknown member', error.params.additionalProperty);
+        break;
+      case 'type':
+      case 'enum':
+      case 'const':
+        add(error.instancePath, wrongKind(error));
+        break;
+      default:
+        add(error.instancePath, error.message ?? error.keyword);
+    }
+  }
+
+  const seen = new Set();
+  return lines
+    .sort((a, b) => compareRanks(a.ranks, b.ranks) || a.order - b.order)
+    .map((line) => `${formatPath(line.segments)}: ${line.text}`)
+    .filter((line) => !seen.has(line) && seen.add(line));
+}
