@@ -1,18 +1,29 @@
 import { describe, expect, it } from 'vitest';
 import type { Envelope, MemberRecord, SalesRecord } from '../src/bridge/contract';
+import { createAnswerQueue } from './answer-queue';
 import { createFixtureLedger, FIXTURE_TODAY } from './fixture-ledger';
+import type { Ledger } from './ledger';
 import {
   answerIosUrl,
   createSimulatedAndroidBridge,
   createSimulatedContact,
+  describeArguments,
+  describeValue,
+  greetPage,
   SAMPLE_IMAGE_URL,
   type CallLogEntry,
   type HostSettings,
   type PageWindow,
 } from './simulated-host';
 
-/** A page that records its entry-point calls, a screen that records what the host shows. */
-function setUp(fetchMode: 'sync' | 'async' = 'async') {
+/**
+ * A page that records its entry-point calls, a screen that records what the host shows,
+ * and a clock that runs only when the test flushes it.
+ */
+function setUp(
+  fetchMode: 'sync' | 'async' = 'async',
+  { reverse = false, shop = createFixtureLedger }: { reverse?: boolean; shop?: () => Ledger } = {},
+) {
   const calls: [string, unknown[]][] = [];
   const record =
     (name: string) =>
@@ -25,24 +36,40 @@ function setUp(fetchMode: 'sync' | 'async' = 'async') {
     showGoodsData: record('showGoodsData'),
     injectData: record('injectData'),
     imgurl: record('imgurl'),
+    showReceipt: record('showReceipt'),
+    $injectComplate: record('$injectComplate'),
   };
   const log: CallLogEntry[] = [];
+  const notes: string[] = [];
   const shown: string[] = [];
   const pending: (() => void)[] = [];
+  const delays: number[] = [];
   const settings: HostSettings = {
-    shop: createFixtureLedger,
+    shop,
     today: () => FIXTURE_TODAY,
     fetchMode: () => fetchMode,
-    answerDelayMs: 100,
-    schedule: (callback) => pending.push(callback),
+    answers: createAnswerQueue({
+      delayMs: () => 100,
+      reversePairs: () => reverse,
+      schedule: (callback, delayMs) => {
+        delays.push(delayMs);
+        pending.push(callback);
+      },
+    }),
   };
   const screen = {
     log: (entry: CallLogEntry) => log.push(entry),
+    note: (text: string) => notes.push(text),
     setProgress: (visible: boolean) => shown.push(visible ? 'progress on' : 'progress off'),
     toast: (text: string) => shown.push(text),
   };
-  const flush = () => pending.splice(0).forEach((callback) => callback());
+  // Answers scheduled while flushing (the second of a reversed pair) run too.
+  const flush = () => {
+    while (pending.length > 0) pending.shift()!();
+  };
   return {
+    delays,
+    notes,
     page,
     calls,
     log,
@@ -67,7 +94,11 @@ describe('simulated Android host', () => {
     expect(log[0]).toEqual({
       direction: 'page→host',
       name: 'getSalesData',
-      summary: '"6", undefined, undefined',
+      args: [
+        { text: '"6"', type: 'string' },
+        { text: 'undefined', type: 'undefined' },
+        { text: 'undefined', type: 'undefined' },
+      ],
     });
     expect(log[1]).toMatchObject({ direction: 'host→page', name: 'showSalesData' });
     expect(log[1]!.payload).toBe(calls[0]![1][0]);
@@ -101,25 +132,67 @@ describe('simulated Android host', () => {
     contact.goMember();
     contact.goSales();
     contact.urlBack();
-    expect(shown).toEqual(['打开会员录入', '打开销售记账', '返回']);
+    expect(shown).toEqual(['打开会员录入', '打开销售记账', '关闭页面，返回上一屏']);
   });
 
   it('drops an answer for a page that has been replaced', () => {
-    const { contact, page, calls, log, flush } = setUp();
+    const { contact, page, calls, notes, flush } = setUp();
     contact.getGoodsData();
     page.document = {};
     flush();
     expect(calls).toEqual([]);
-    expect(log.at(-1)!.summary).toContain('页面已关闭');
+    expect(notes.at(-1)).toContain('页面已关闭');
   });
 
   it('keeps a throwing entry point from reaching the page that called fetch', () => {
-    const { contact, page, log } = setUp('sync');
+    const { contact, page, notes } = setUp('sync');
     page.injectData = () => {
       throw new Error('broken page');
     };
     expect(() => contact.fetch('2023-05-10')).not.toThrow();
-    expect(log.at(-1)!.summary).toContain('broken page');
+    expect(notes.at(-1)).toContain('broken page');
+  });
+
+  it('sends a reversed pair so that the answer to the earlier request arrives last', () => {
+    const { contact, calls, delays, notes, flush } = setUp('async', { reverse: true });
+    contact.getSalesData('6', undefined, undefined);
+    flush();
+    expect(calls).toEqual([]);
+    contact.getSalesData('29', undefined, undefined);
+    flush();
+    const sums = calls.map(
+      ([, args]) => (JSON.parse(args[0] as string) as Envelope<SalesRecord>).Data.SalesSum,
+    );
+    // 30 days hold 23.10, the last 7 days 17.10: the 7-day answer is the one left on screen.
+    expect(sums).toEqual([23.1, 17.1]);
+    expect(delays[0]).toBe(100);
+    expect(notes).toHaveLength(2);
+  });
+
+  it('greets the daily reports on Android and sends the receipt page the latest sale', () => {
+    const { page, calls, flush, screen, settings } = setUp();
+    greetPage('daily', 'android', page, screen, settings);
+    greetPage('daily', 'ios', page, screen, settings);
+    greetPage('sales', 'android', page, screen, settings);
+    greetPage('receipt', 'ios', page, screen, settings);
+    flush();
+    expect(calls.map(([name, args]) => [name, args.length])).toEqual([
+      ['$injectComplate', 0],
+      ['showReceipt', 1],
+    ]);
+    expect(JSON.parse(calls[1]![1][0] as string)).toMatchObject({
+      SerialNo: 'XS202305100007',
+      Received: 0.3,
+    });
+  });
+
+  it('has no receipt to send for a shop without sales', () => {
+    const empty = (): Ledger => ({ ...createFixtureLedger(), sales: [] });
+    const { page, calls, notes, flush, screen, settings } = setUp('async', { shop: empty });
+    greetPage('receipt', 'android', page, screen, settings);
+    flush();
+    expect(calls).toEqual([]);
+    expect(notes).toHaveLength(1);
   });
 
   it('answers the bridge test page with a picture address', () => {
@@ -127,6 +200,26 @@ describe('simulated Android host', () => {
     expect(createSimulatedAndroidBridge(page, screen, settings).test('1')).toBe(true);
     flush();
     expect(calls).toEqual([['imgurl', [SAMPLE_IMAGE_URL]]]);
+  });
+});
+
+describe('call log', () => {
+  it.each([
+    [undefined, 'undefined', 'undefined'],
+    [null, 'null', 'null'],
+    [0, '0', 'number'],
+    ['0', '"0"', 'string'],
+    ['', '""', 'string'],
+    [[1], '[1]', 'array'],
+    [{ a: 1 }, '{"a":1}', 'object'],
+  ])('tells %j apart: %s of type %s', (value, text, type) => {
+    expect(describeValue(value)).toEqual({ text, type });
+  });
+
+  it('writes an argument list as it would be typed, each with its type', () => {
+    expect(describeArguments([0, undefined, '2023-05-01'])).toBe(
+      '0: number, undefined: undefined, "2023-05-01": string',
+    );
   });
 });
 

@@ -11,105 +11,148 @@
  * indicator, opened screens) and the record of every call go to a {@link HostScreen}.
  */
 
-import type { AndroidBridge, Contact, EntryPoints, PeriodCode } from '../src/bridge/contract';
+import type { AndroidBridge, Contact, EntryPoints, PageHooks, PeriodCode } from '../src/bridge/contract';
+import type { AnswerQueue } from './answer-queue';
 import type { DayText } from './calendar';
 import { computeDailyRecord } from './daily-record';
 import { wrapEnvelope } from './envelope';
 import { computeGoodsRecord } from './goods-record';
 import type { Ledger } from './ledger';
 import { computeMemberRecord, countMembers } from './member-record';
+import { computeReceipt, latestSale } from './receipt-record';
 import { computeSalesRecord } from './sales-record';
 
 /** Who made a logged call. */
 export type CallDirection = 'page→host' | 'host→page';
 
+/** An argument as the log shows it: its text as it would be typed, and its JavaScript type. */
+export interface LoggedValue {
+  /** Strings quoted, `undefined` written out. */
+  text: string;
+  /** `typeof`, except "null" for null and "array" for a list. */
+  type: string;
+}
+
 export interface CallLogEntry {
   direction: CallDirection;
-  /** Method or entry-point name. */
+  /** Method or entry-point name; "ios://" for a URL request. */
   name: string;
-  /** The arguments, written as a reader would type them (long payloads shortened). */
-  summary: string;
-  /** The full payload text of an entry-point call, when there is one. */
+  /** A request's arguments, or an entry point's arguments after the payload text. */
+  args: readonly LoggedValue[];
+  /** The URL of an iOS request, verbatim. */
+  url?: string;
+  /** The payload text of an entry-point call, in full. */
   payload?: string;
 }
 
 /** What the host shows on the native side of the screen. */
 export interface HostScreen {
   log(entry: CallLogEntry): void;
+  /** A line in the log about what the host did (an answer dropped or held, ...). */
+  note(text: string): void;
   setProgress(visible: boolean): void;
   /** A short message standing for a native screen the host would open. */
   toast(text: string): void;
 }
 
 /** The page as the host reaches it: its window, with whatever entry points it defines. */
-export type PageWindow = Partial<EntryPoints> & { document: unknown };
+export type PageWindow = Partial<EntryPoints> &
+  Partial<Pick<PageHooks, '$injectComplate'>> & { document: unknown };
+
+/** Names the host calls on a page. */
+export type PageFunction = keyof EntryPoints | '$injectComplate';
 
 export interface HostSettings {
   /** The shop whose books answer the requests (read at every request). */
   shop(): Ledger;
   /** Today's local date, "yyyy-MM-dd". */
   today(): DayText;
-  /** "sync": `fetch` calls `injectData` before it returns; "async": a moment later. */
+  /** "sync": `fetch` calls `injectData` before it returns; "async": through `answers`. */
   fetchMode(): 'sync' | 'async';
-  /** Delay of every later answer, in ms. */
-  answerDelayMs: number;
-  /** Timer used for later answers. */
-  schedule(callback: () => void, delayMs: number): void;
+  /** When later answers are sent. */
+  answers: AnswerQueue;
 }
 
 /** Toast texts for the native screens the pages ask the host to open. */
 export const TOAST_MEMBER = '打开会员录入';
 export const TOAST_SALES = '打开销售记账';
-export const TOAST_BACK = '返回';
+export const TOAST_BACK = '关闭页面，返回上一屏';
 
-/** Writes call arguments the way they would be typed: strings quoted, absent as undefined. */
+/** Describes one argument for the log, so that `undefined`, `null`, `0` and `"0"` all differ. */
+export function describeValue(value: unknown): LoggedValue {
+  const type = value === null ? 'null' : Array.isArray(value) ? 'array' : typeof value;
+  if (value === undefined) return { text: 'undefined', type };
+  if (typeof value === 'number' || typeof value === 'bigint') return { text: String(value), type };
+  if (typeof value === 'function' || typeof value === 'symbol') return { text: String(value), type };
+  try {
+    return { text: JSON.stringify(value) ?? String(value), type };
+  } catch {
+    return { text: String(value), type };
+  }
+}
+
+/** Writes call arguments the way they would be typed, with their types: `"6": string, undefined: undefined`. */
 export function describeArguments(args: readonly unknown[]): string {
-  return args.map((arg) => (arg === undefined ? 'undefined' : JSON.stringify(arg))).join(', ');
+  return args
+    .map(describeValue)
+    .map((value) => `${value.text}: ${value.type}`)
+    .join(', ');
 }
 
 /**
- * Builds the page-side object of entry-point calls: each call is logged, checked against
- * the page still being the one that asked (an answer for a page the user has left is
- * dropped), and guarded so that a throwing page cannot break the host.
+ * Builds the caller of a page's functions: each call is logged, checked against the page
+ * still being the one that asked (an answer for a page the user has left is dropped), and
+ * guarded so that a throwing page cannot break the host. `payload` null calls the function
+ * without arguments.
  */
-function createDelivery(page: PageWindow, screen: HostScreen) {
+export function createPageCaller(page: PageWindow, screen: HostScreen) {
   const document = page.document;
-  return (name: keyof EntryPoints, payload: string, extra: readonly unknown[] = []): void => {
+  return (name: PageFunction, payload: string | null, extra: readonly unknown[] = []): void => {
     if (page.document !== document) {
-      screen.log({ direction: 'host→page', name, summary: '（页面已关闭，答复丢弃）' });
+      screen.note(`${name}：页面已关闭，答复丢弃`);
       return;
     }
-    // The payload is shown as it travels, unescaped, and cut short: the full text goes along.
-    const shortened = payload.length > 60 ? `${payload.slice(0, 60)}…（${payload.length} 字符）` : payload;
-    const summary = [`'${shortened}'`, ...(extra.length > 0 ? [describeArguments(extra)] : [])].join(', ');
-    screen.log({ direction: 'host→page', name, summary, payload });
+    screen.log({
+      direction: 'host→page',
+      name,
+      args: extra.map(describeValue),
+      ...(payload === null ? {} : { payload }),
+    });
     const entry = page[name] as ((...args: unknown[]) => void) | undefined;
     if (typeof entry !== 'function') {
-      screen.log({ direction: 'host→page', name, summary: '（页面没有这个入口）' });
+      screen.note(`${name}：页面没有这个入口`);
       return;
     }
     try {
-      entry.call(page, payload, ...extra);
+      if (payload === null) entry.call(page);
+      else entry.call(page, payload, ...extra);
     } catch (error) {
-      screen.log({ direction: 'host→page', name, summary: `（页面抛出异常：${String(error)}）` });
+      screen.note(`${name}：页面抛出异常：${String(error)}`);
     }
   };
 }
 
+/** Hands an answer to the queue and says in the log when the queue holds or swaps it. */
+function sendLater(settings: HostSettings, screen: HostScreen, answer: () => void): void {
+  const fate = settings.answers.enqueue(answer);
+  if (fate === 'held') screen.note('倒序答复：这个答复先扣住，等下一个请求');
+  if (fate === 'swapped') screen.note('倒序答复：先答复这个请求，再发出扣住的上一个答复');
+}
+
 /**
  * Builds the `contact` object the Android host would inject into `page`. Every method call
- * is logged; data requests are answered after `answerDelayMs`, `fetch` synchronously or
- * later as `fetchMode` says.
+ * is logged; data requests are answered through `settings.answers`, `fetch` synchronously
+ * instead when `fetchMode` says so.
  */
 export function createSimulatedContact(
   page: PageWindow,
   screen: HostScreen,
   settings: HostSettings,
 ): Contact {
-  const deliver = createDelivery(page, screen);
+  const deliver = createPageCaller(page, screen);
   const logCall = (name: string, args: readonly unknown[]): void =>
-    screen.log({ direction: 'page→host', name, summary: describeArguments(args) });
-  const later = (answer: () => void): void => settings.schedule(answer, settings.answerDelayMs);
+    screen.log({ direction: 'page→host', name, args: args.map(describeValue) });
+  const later = (answer: () => void): void => sendLater(settings, screen, answer);
 
   return {
     getSalesData(period: PeriodCode, start, end) {
@@ -169,37 +212,66 @@ export function createSimulatedAndroidBridge(
   screen: HostScreen,
   settings: HostSettings,
 ): AndroidBridge {
-  const deliver = createDelivery(page, screen);
+  const deliver = createPageCaller(page, screen);
   return {
     test(value: string) {
-      screen.log({ direction: 'page→host', name: 'AndroidBridge.test', summary: describeArguments([value]) });
-      settings.schedule(() => deliver('imgurl', SAMPLE_IMAGE_URL), settings.answerDelayMs);
+      screen.log({ direction: 'page→host', name: 'AndroidBridge.test', args: [describeValue(value)] });
+      sendLater(settings, screen, () => deliver('imgurl', SAMPLE_IMAGE_URL));
       return true;
     },
   };
 }
 
-/** Which screen a page is, as far as the iOS host has to know to route "ios://GetData/". */
-export type IosScreen = 'sales' | 'member' | 'goods' | 'other';
+/**
+ * What the host does once a page has loaded, on either platform: the daily reports are
+ * told that the bridge is in place (`$injectComplate`, Android only), and the receipt page
+ * is sent the shop's latest sale (`showReceipt`). Other pages get nothing.
+ */
+export function greetPage(
+  kind: PageKind,
+  platform: 'android' | 'ios',
+  page: PageWindow,
+  screen: HostScreen,
+  settings: HostSettings,
+): void {
+  const deliver = createPageCaller(page, screen);
+  if (kind === 'daily' && platform === 'android') deliver('$injectComplate', null);
+  if (kind === 'receipt') {
+    const shop = settings.shop();
+    const sale = latestSale(shop);
+    if (!sale) {
+      screen.note('店铺还没有销售，没有小票可发');
+      return;
+    }
+    const text = JSON.stringify(computeReceipt(shop, sale));
+    sendLater(settings, screen, () => deliver('showReceipt', text));
+  }
+}
 
 /**
- * Answers an "ios://" URL the way the iOS host would, for a page the host knows to be
- * `screen` (the URL itself does not say whether sales or member data is meant). Returns
- * false for a URL that is not one of the system's requests; it is then only logged.
+ * Which screen a page is, as far as the host has to know: to route "ios://GetData/" (the
+ * URL itself does not say whether sales or member data is meant) and to greet the page.
+ */
+export type PageKind = 'sales' | 'member' | 'goods' | 'daily' | 'receipt' | 'other';
+
+/**
+ * Answers an "ios://" URL the way the iOS host would, for a page the host knows to be of
+ * `kind`. Returns false for a URL that is not one of the system's requests; it is then
+ * only logged.
  *
  * The URL is read as sent, segments split at "/" without unescaping, so
  * "ios://GetData/999//2023-05-07" has an empty start date and "undefined" means absent.
  */
 export function answerIosUrl(
   url: string,
-  kind: IosScreen,
+  kind: PageKind,
   page: PageWindow,
   screen: HostScreen,
   settings: HostSettings,
 ): boolean {
-  screen.log({ direction: 'page→host', name: 'ios://', summary: url });
-  const deliver = createDelivery(page, screen);
-  const later = (answer: () => void): void => settings.schedule(answer, settings.answerDelayMs);
+  screen.log({ direction: 'page→host', name: 'ios://', args: [], url });
+  const deliver = createPageCaller(page, screen);
+  const later = (answer: () => void): void => sendLater(settings, screen, answer);
   const match = /^ios:\/\/([^/]*)\/(.*)$/.exec(url);
   if (!match) return false;
   const [, action, rest = ''] = match;
@@ -214,7 +286,8 @@ export function answerIosUrl(
   if (action !== 'GetData') return false;
   const shop = settings.shop();
   if (rest === '' && kind === 'goods') {
-    later(() => deliver('showGoodsData', JSON.stringify(wrapEnvelope(computeGoodsRecord(shop)))));
+    const record = computeGoodsRecord(shop);
+    later(() => deliver('showGoodsData', JSON.stringify(wrapEnvelope(record))));
     return true;
   }
   const parts = rest.split('/');

@@ -1,33 +1,52 @@
 /**
  * The demonstration harness: a menu of the pages, a phone-sized frame showing the chosen
- * page, the host's progress indicator and toasts over it, and the log of every call
- * between page and host. The page in the frame gets its host through `window.demoHost`.
+ * page, the host's progress indicator and toasts over it, a panel to send any payload to
+ * the page, and the log of every call between page and host. The page in the frame gets
+ * its host through `window.demoHost`.
  */
 
+import { createAnswerQueue } from '../answer-queue';
 import { localDayText } from '../calendar';
 import type { Ledger } from '../ledger';
 import { generateEmptyShop, generateSampleShop } from '../sample-shop';
 import {
   answerIosUrl,
+  createPageCaller,
   createSimulatedAndroidBridge,
   createSimulatedContact,
+  greetPage,
   type CallLogEntry,
   type HostScreen,
   type HostSettings,
+  type LoggedValue,
   type PageWindow,
 } from '../simulated-host';
 import type { DemoHost } from './demo-host';
-import { demoPageUrl, readHarnessState, WIDTHS, writeHarnessState, type HarnessState } from './harness-state';
+import {
+  demoPageUrl,
+  readDelay,
+  readHarnessState,
+  SIZES,
+  sizeText,
+  writeHarnessState,
+  type HarnessState,
+} from './harness-state';
 import { DEMO_PAGES, pageName } from './pages';
+import { presetsFor, type PayloadEntry, type Preset } from './presets';
 
 /** The progress indicator stays up at least this long, so that a quick show-and-dismiss is seen. */
 const MIN_PROGRESS_MS = 400;
 const TOAST_MS = 1800;
-const MAX_LOG_LINES = 300;
+const MAX_LOG_LINES = 400;
+/** Characters of a payload shown on its log line; the whole text is in the line's details. */
+const PAYLOAD_PREVIEW = 60;
 
 const state: HarnessState = readHarnessState(location.search);
 const frame = byId<HTMLIFrameElement>('screen');
 const logList = byId<HTMLOListElement>('callLog');
+/** The window of the page in the frame, once a simulated host is attached to it. */
+let currentPage: PageWindow | null = null;
+let openedAt = Date.now();
 
 // Books are generated once per day and kind, so every answer of a session agrees.
 const shops = new Map<string, Ledger>();
@@ -45,18 +64,24 @@ function today(): string {
   return localDayText(new Date());
 }
 
+const answers = createAnswerQueue({
+  delayMs: () => state.delay,
+  reversePairs: () => state.reverse,
+  schedule: (callback, delayMs) => void setTimeout(callback, delayMs),
+});
+
 const settings: HostSettings = {
   shop: currentShop,
   today,
   fetchMode: () => state.fetch,
-  answerDelayMs: 200,
-  schedule: (callback, delayMs) => void setTimeout(callback, delayMs),
+  answers,
 };
 
 let progressShownAt = 0;
 let progressTimer: ReturnType<typeof setTimeout> | undefined;
 const screen: HostScreen = {
   log: addLogLine,
+  note: addNote,
   setProgress(visible) {
     const overlay = byId('progress');
     clearTimeout(progressTimer);
@@ -79,41 +104,55 @@ const screen: HostScreen = {
 
 const demoHost: DemoHost = {
   attachAndroid(page) {
-    addNote(`页面已载入（Android）：已注入 contact`);
+    addNote('页面开始载入（Android）：页面脚本运行之前已注入 contact 和 AndroidBridge');
     const target = page as unknown as PageWindow;
+    currentPage = target;
     return {
       contact: createSimulatedContact(target, screen, settings),
       androidBridge: createSimulatedAndroidBridge(target, screen, settings),
     };
   },
-  attachIos(_page, watching) {
+  attachIos(page, watching) {
+    currentPage = page as unknown as PageWindow;
     addNote(
       watching
-        ? '页面已载入（iOS）：没有 contact，页面的 ios:// 跳转被拦截并由模拟宿主答复'
-        : '页面已载入（iOS）：此浏览器不支持 Navigation API，无法拦截 ios:// 跳转；请在开发者工具的网络面板查看',
+        ? '页面开始载入（iOS）：没有 contact，页面的 ios:// 跳转被拦截并由模拟宿主答复'
+        : '页面开始载入（iOS）：此浏览器不支持 Navigation API，无法拦截 ios:// 跳转；请在开发者工具的网络面板查看',
     );
   },
   navigateIos(page, url) {
-    const kind = state.page?.ios ?? 'other';
+    const kind = state.page?.kind ?? 'other';
     if (!answerIosUrl(url, kind, page as unknown as PageWindow, screen, settings))
       addNote('（此页面的宿主不处理这个地址）');
   },
 };
 Object.assign(window, { demoHost });
 
+// ---- Call log -------------------------------------------------------------------------
+
 function addLogLine(entry: CallLogEntry): void {
+  const toHost = entry.direction === 'page→host';
   const line = document.createElement('li');
-  line.className = entry.direction === 'page→host' ? 'to-host' : 'to-page';
-  line.append(timeStamp(), span('dir', entry.direction === 'page→host' ? '页面→宿主 ' : '宿主→页面 '));
-  line.append(span('call', entry.name === 'ios://' ? entry.summary : `${entry.name}(${entry.summary})`));
+  line.className = toHost ? 'to-host' : 'to-page';
+  line.append(timeStamp(), span('dir', toHost ? '页面→宿主' : '宿主→页面'));
+  const call = span('call', '');
+  if (entry.url !== undefined) {
+    call.append(span('url', entry.url));
+  } else {
+    const values: LoggedValue[] = [];
+    if (entry.payload !== undefined) values.push({ text: previewText(entry.payload), type: 'string' });
+    values.push(...entry.args);
+    call.append(span('name', entry.name), '(');
+    values.forEach((value, i) => {
+      if (i > 0) call.append(', ');
+      call.append(span('arg', value.text), span('type', `: ${value.type}`));
+    });
+    call.append(')');
+  }
+  line.append(call);
   if (entry.payload !== undefined) {
-    const details = document.createElement('details');
-    const summary = document.createElement('summary');
-    summary.textContent = '数据';
-    const pre = document.createElement('pre');
-    pre.textContent = prettyJson(entry.payload);
-    details.append(summary, pre);
-    line.append(details);
+    line.append(span('size', payloadSize(entry.payload)));
+    line.append(payloadDetails(entry.payload));
   }
   appendLine(line);
 }
@@ -131,21 +170,41 @@ function appendLine(line: HTMLLIElement): void {
   logList.scrollTop = logList.scrollHeight;
 }
 
-function prettyJson(text: string): string {
+/** The payload as it travels, quoted and cut short, so one line stays one line. */
+function previewText(payload: string): string {
+  const cut = payload.length > PAYLOAD_PREVIEW ? `${payload.slice(0, PAYLOAD_PREVIEW)}…` : payload;
+  return `'${cut}'`;
+}
+
+/** "1234 字符 · 1.3 KB": characters as the page's parser sees them, bytes as the bridge carries them (UTF-8). */
+function payloadSize(payload: string): string {
+  const bytes = new TextEncoder().encode(payload).length;
+  const size = bytes < 1024 ? `${bytes} B` : `${(bytes / 1024).toFixed(1)} KB`;
+  return `${payload.length} 字符 · ${size}`;
+}
+
+function payloadDetails(payload: string): HTMLDetailsElement {
+  const details = document.createElement('details');
+  const summary = document.createElement('summary');
+  const pre = document.createElement('pre');
   try {
-    return JSON.stringify(JSON.parse(text), null, 2);
+    pre.textContent = JSON.stringify(JSON.parse(payload), null, 2);
+    summary.textContent = 'JSON';
   } catch {
-    return text;
+    pre.textContent = payload;
+    summary.textContent = '文本（不是有效的 JSON）';
   }
+  details.append(summary, pre);
+  return details;
 }
 
 function timeStamp(): HTMLSpanElement {
   const now = new Date();
   const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
-  return span(
-    'time',
-    `${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}.${pad(now.getMilliseconds(), 3)}`,
-  );
+  const clock = `${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}.${pad(now.getMilliseconds(), 3)}`;
+  const stamp = span('time', clock);
+  stamp.title = `页面打开后 ${now.getTime() - openedAt} ms`;
+  return stamp;
 }
 
 function span(className: string, text: string): HTMLSpanElement {
@@ -161,32 +220,127 @@ function byId<T extends HTMLElement = HTMLElement>(id: string): T {
   return element as T;
 }
 
+// ---- Payload panel --------------------------------------------------------------------
+
+let presets: Preset[] = [];
+
+/** Fills the entry and preset choices for the current page and mode. */
+function renderPayloadPanel(): void {
+  const entries = state.page?.entries ?? [];
+  const entrySelect = byId<HTMLSelectElement>('entry');
+  const previous = entrySelect.value;
+  entrySelect.replaceChildren(...entries.map((entry) => new Option(entry, entry)));
+  if (entries.some((entry) => entry === previous)) entrySelect.value = previous;
+  const usable = state.mode !== 'none' && entries.length > 0;
+  byId('payloadHint').textContent = !state.page
+    ? '先选择一个页面。'
+    : state.mode === 'none'
+      ? '无宿主模式：没有宿主调用页面入口。'
+      : entries.length === 0
+        ? `${pageName(state.page)} 没有供宿主调用的入口。`
+        : '';
+  for (const control of byId('payloadForm').querySelectorAll<HTMLInputElement | HTMLButtonElement>(
+    'select, input, textarea, button',
+  )) {
+    control.disabled = !usable;
+  }
+  renderPresets();
+}
+
+function chosenEntry(): PayloadEntry | null {
+  const value = byId<HTMLSelectElement>('entry').value;
+  return state.page?.entries.find((entry) => entry === value) ?? null;
+}
+
+function renderPresets(): void {
+  const entry = chosenEntry();
+  byId('memberCountLabel').hidden = entry !== 'showUserData';
+  presets = entry ? presetsFor(entry, { shop: currentShop(), today: today() }) : [];
+  const select = byId<HTMLSelectElement>('preset');
+  select.replaceChildren(...presets.map((preset, i) => new Option(preset.label, String(i))));
+  applyPreset(presets[0]);
+}
+
+function applyPreset(preset: Preset | undefined): void {
+  byId<HTMLTextAreaElement>('payloadText').value = preset?.text ?? '';
+  if (preset?.memberCount !== undefined)
+    byId<HTMLInputElement>('memberCount').value = String(preset.memberCount);
+}
+
+function sendPayload(): void {
+  const entry = chosenEntry();
+  if (!entry || !currentPage || state.mode === 'none') return;
+  const text = byId<HTMLTextAreaElement>('payloadText').value;
+  const extra = entry === 'showUserData' ? [Number(byId<HTMLInputElement>('memberCount').value) || 0] : [];
+  addNote('载荷面板：手动发送');
+  createPageCaller(currentPage, screen)(entry, text, extra);
+}
+
+// ---- Settings and frame ---------------------------------------------------------------
+
+const MODE_NOTES: Record<HarnessState['mode'], string> = {
+  android: '',
+  ios: 'iOS 模式：页面里没有 contact；页面发出的 ios:// 地址显示在调用记录里，并由模拟宿主答复。经营日报与收银演示只支持 Android，在此模式下不请求数据。',
+  none: '无宿主模式：页面是 dist 中的原文件，未注入任何脚本，也没有宿主答复。页面尝试的 ios:// 跳转只记在调用记录里。',
+};
+
 /** Shows the settings in the controls, sizes the phone and (re)opens the chosen page. */
 function render(reopen: boolean): void {
   history.replaceState(null, '', writeHarnessState(state));
   const choices: Record<string, string> = {
     mode: state.mode,
-    width: String(state.width),
+    size: sizeText(state.size),
     fetch: state.fetch,
     shop: state.shop,
   };
-  byId('phone').style.width = `${state.width}px`;
+  const phone = byId('phone');
+  phone.style.width = `${state.size.width}px`;
+  phone.style.height = `${state.size.height}px`;
   for (const input of document.querySelectorAll<HTMLInputElement>('.controls input[type=radio]')) {
     input.checked = choices[input.name] === input.value;
   }
+  byId<HTMLInputElement>('delay').value = String(state.delay);
+  byId<HTMLInputElement>('reverse').checked = state.reverse;
   for (const button of document.querySelectorAll<HTMLButtonElement>('#menu button')) {
     if (button.dataset.dir === state.page?.dir) button.setAttribute('aria-current', 'page');
     else button.removeAttribute('aria-current');
   }
-  byId('modeNote').textContent =
-    state.mode === 'ios'
-      ? 'iOS 模式：页面里没有 contact；页面发出的 ios:// 地址显示在调用记录里，并由模拟宿主答复。经营日报与收银演示只支持 Android，在此模式下不请求数据。'
-      : '';
+  byId('modeNote').textContent = MODE_NOTES[state.mode];
+  byId('placeholder').hidden = state.page !== null;
   if (reopen && state.page) {
     byId('progress').hidden = true;
+    answers.drop();
+    currentPage = null;
+    openedAt = Date.now();
     addNote(`打开 ${state.page.title}（${pageName(state.page)}）`);
     frame.src = demoPageUrl(state.page, state.mode);
   }
+  if (reopen) renderPayloadPanel();
+}
+
+/** After the page has loaded: the host's greeting, or in no-host mode a watch on its navigations. */
+function onFrameLoad(): void {
+  const page = frame.contentWindow;
+  if (!state.page || !page || page.location.href === 'about:blank') return;
+  if (state.mode === 'none') {
+    watchWithoutHost(page);
+    return;
+  }
+  if (currentPage && (currentPage as unknown) === page)
+    greetPage(state.page.kind, state.mode, currentPage, screen, settings);
+}
+
+/**
+ * No host intercepts anything in no-host mode; the harness only notes, from outside the
+ * page, where the page tried to go. The navigation goes ahead as it would in a browser.
+ */
+function watchWithoutHost(page: Window): void {
+  const pageNavigation = (page as Window & { navigation?: Navigation }).navigation;
+  addNote('页面已载入（无宿主）：没有 contact，没有注入脚本');
+  pageNavigation?.addEventListener('navigate', (event) => {
+    if (event.destination.url.startsWith('ios:'))
+      addNote(`页面尝试跳转 ${event.destination.url}（无宿主，无人答复）`);
+  });
 }
 
 function setUp(): void {
@@ -210,16 +364,33 @@ function setUp(): void {
   for (const input of document.querySelectorAll<HTMLInputElement>('.controls input[type=radio]')) {
     input.addEventListener('change', () => {
       if (!input.checked) return;
-      if (input.name === 'mode') state.mode = input.value === 'ios' ? 'ios' : 'android';
-      if (input.name === 'width') state.width = WIDTHS.find((w) => w === Number(input.value)) ?? 375;
+      if (input.name === 'mode')
+        state.mode = input.value === 'ios' || input.value === 'none' ? input.value : 'android';
+      if (input.name === 'size')
+        state.size = SIZES.find((size) => sizeText(size) === input.value) ?? state.size;
       if (input.name === 'fetch') state.fetch = input.value === 'sync' ? 'sync' : 'async';
       if (input.name === 'shop') state.shop = input.value === 'empty' ? 'empty' : 'sample';
       // A page takes its host once, at load: a new host or new books need a fresh page.
       render(input.name === 'mode' || input.name === 'shop');
     });
   }
+  byId<HTMLInputElement>('delay').addEventListener('change', (event) => {
+    state.delay = readDelay((event.target as HTMLInputElement).value);
+    render(false);
+  });
+  byId<HTMLInputElement>('reverse').addEventListener('change', (event) => {
+    state.reverse = (event.target as HTMLInputElement).checked;
+    if (!state.reverse && answers.release()) addNote('倒序答复已关闭：扣住的答复现在发出');
+    render(false);
+  });
+  byId<HTMLSelectElement>('entry').addEventListener('change', renderPresets);
+  byId<HTMLSelectElement>('preset').addEventListener('change', (event) =>
+    applyPreset(presets[Number((event.target as HTMLSelectElement).value)]),
+  );
+  byId('sendPayload').addEventListener('click', sendPayload);
   byId('reload').addEventListener('click', () => render(true));
   byId('clearLog').addEventListener('click', () => logList.replaceChildren());
+  frame.addEventListener('load', onFrameLoad);
   render(true);
 }
 

@@ -1,5 +1,4 @@
-/** Where the iOS host routes a page's "ios://GetData/" requests. */
-import type { IosScreen } from '../simulated-host';
+import type { PageFunction, PageKind } from '../simulated-host';
 
 /** A page of the system as the demonstration lists it. */
 export interface DemoPage {
@@ -7,20 +6,23 @@ export interface DemoPage {
   dir: string;
   /** Chinese name shown in the menu. */
   title: string;
-  ios: IosScreen;
+  /** What the host has to know about the page to answer it. */
+  kind: PageKind;
+  /** Entry points the host may call on this page with a payload text. */
+  entries: readonly Exclude<PageFunction, '$injectComplate'>[];
 }
 
 /** Every page the native app ships, in menu order. */
 export const DEMO_PAGES: readonly DemoPage[] = [
-  { dir: 'reports/SalesAnalysis', title: '销售分析', ios: 'sales' },
-  { dir: 'reports/UserPieChart', title: '会员消费', ios: 'member' },
-  { dir: 'reports/dailyReport', title: '经营日报', ios: 'other' },
-  { dir: 'reports/dailyReport2', title: '经营日报（日期区间）', ios: 'other' },
-  { dir: 'reports/goodsanaly', title: '商品概况', ios: 'goods' },
-  { dir: 'auxiliary/intro-sales', title: '收银记账演示', ios: 'other' },
-  { dir: 'auxiliary/help', title: '帮助', ios: 'other' },
-  { dir: 'auxiliary/print', title: '销售小票', ios: 'other' },
-  { dir: 'auxiliary/text', title: '桥接测试', ios: 'other' },
+  { dir: 'reports/SalesAnalysis', title: '销售分析', kind: 'sales', entries: ['showSalesData'] },
+  { dir: 'reports/UserPieChart', title: '会员消费', kind: 'member', entries: ['showUserData'] },
+  { dir: 'reports/dailyReport', title: '经营日报', kind: 'daily', entries: ['injectData'] },
+  { dir: 'reports/dailyReport2', title: '经营日报（日期区间）', kind: 'daily', entries: ['injectData'] },
+  { dir: 'reports/goodsanaly', title: '商品概况', kind: 'goods', entries: ['showGoodsData'] },
+  { dir: 'auxiliary/intro-sales', title: '收银记账演示', kind: 'other', entries: [] },
+  { dir: 'auxiliary/help', title: '帮助', kind: 'other', entries: [] },
+  { dir: 'auxiliary/print', title: '销售小票', kind: 'receipt', entries: ['showReceipt'] },
+  { dir: 'auxiliary/text', title: '桥接测试', kind: 'other', entries: ['imgurl'] },
 ];
 
 /** The directory's last segment, the name the native team knows the page by. */
