@@ -69,7 +69,12 @@ function main(argv) {
   try {
     // The page first: a wrong page name is the likelier mistake, and says more.
     resolveEntry(args.page, args.entry);
-    const { entry, problems, hints } = checkPayload(args.page, args.entry, readPayload(args.file));
+    const { entry, problems, hints } = checkPayload(
+      args.page,
+      args.entry,
+      readPayload(args.file),
+      args.file === '-' ? 'standard input' : args.file,
+    );
     const subject = `${args.file} as ${entry.page} ${entry.entry} (${entry.takes})`;
     if (problems.length === 0) {
       console.log(`ok: ${subject}`);

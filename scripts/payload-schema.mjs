@@ -115,12 +115,12 @@ function validatorFor(typeName) {
  * Parses payload text; a UTF-8 byte order mark left by an editor is dropped first.
  * Throws `UsageError` when the text is not JSON.
  */
-export function parsePayload(text) {
+export function parsePayload(text, source = 'the payload') {
   const clean = text.startsWith('\uFEFF') ? text.slice(1) : text;
   try {
     return JSON.parse(clean);
   } catch (err) {
-    throw new UsageError(`the file is not JSON text: ${err.message}`);
+    throw new UsageError(`${source} is not JSON text: ${err.message}`);
   }
 }
 
@@ -129,11 +129,11 @@ export function parsePayload(text) {
  * problem, each starting with the JSON path of the value (`$.Data.Data[3].SalesSum`), in
  * document order; hints explain a likely cause (an envelope where none belongs, a quoted
  * argument captured instead of the text). Throws `UsageError` for an unknown page or entry
- * point and for text that is not JSON.
+ * point and for text that is not JSON (naming `source`, the file it came from).
  */
-export function checkPayload(page, entryName, text) {
+export function checkPayload(page, entryName, text, source) {
   const entry = resolveEntry(page, entryName);
-  const data = parsePayload(text);
+  const data = parsePayload(text, source);
   const validate = validatorFor(entry.type);
   const problems = validate(data) ? [] : describeErrors(validate.errors ?? [], data, validate.schema);
   return { entry, problems, hints: problems.length > 0 ? hintsFor(entry, data) : [] };
@@ -147,7 +147,10 @@ function hintsFor(entry, data) {
       'the file holds one JSON string: if it is the quoted argument of the call, save the text ' +
         'it contains instead (the page parses what it receives once)',
     );
-  if (entry.envelope && isObject && !('Data' in data))
+  // A bare sales record has a `Data` of its own, a list: only an object can be the record.
+  const dataIsRecord =
+    isObject && typeof data.Data === 'object' && data.Data !== null && !Array.isArray(data.Data);
+  if (entry.envelope && isObject && !dataIsRecord)
     hints.push(
       `${entry.entry} takes the envelope {"Status":0,"Ver":"1.0","ErrCode":0,"ErrMsg":null,"Data":{…}} ` +
         'with the record as its Data',

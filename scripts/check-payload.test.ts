@@ -1,0 +1,228 @@
+import { execFile } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { describe, expect, it } from 'vitest';
+import { PAGES, PAGES_WITHOUT_JSON, checkPayload } from './payload-schema.mjs';
+
+const root = path.resolve(__dirname, '..');
+const fixtures = path.join(root, 'tests', 'fixtures', 'payloads');
+const fixture = (name: string): string => readFileSync(path.join(fixtures, name), 'utf8');
+
+/** Problem lines of `value` (as JSON text) for an entry point. */
+function problemsOf(page: string, value: unknown, entry?: string): string[] {
+  return checkPayload(page, entry, JSON.stringify(value)).problems;
+}
+
+const envelope = (data: unknown): unknown => ({
+  Status: 0,
+  Ver: '1.0',
+  ErrCode: 0,
+  ErrMsg: null,
+  Data: data,
+});
+const salesRecord = (changes: Record<string, unknown>): unknown => ({
+  SalesSum: 10,
+  ProfitSum: 4,
+  QuantitySum: 2,
+  Data: [{ DateDisplay: '2023-05-05', SalesSum: 10, Profit: 4 }],
+  ...changes,
+});
+
+describe('checkPayload', () => {
+  it.each([
+    ['SalesAnalysis', undefined, 'sales-week.json'],
+    ['UserPieChart', undefined, 'member.json'],
+    ['UserPieChart', 'memberCount', 'member-count.json'],
+    ['goodsanaly', undefined, 'goods.json'],
+    ['dailyReport', undefined, 'daily.json'],
+    ['dailyReport2', undefined, 'daily.json'],
+    ['print', undefined, 'receipt.json'],
+  ])('accepts the sample shop payload for %s %s (%s)', (page, entry, file) => {
+    expect(checkPayload(page, entry, fixture(file)).problems).toEqual([]);
+  });
+
+  it('reports every problem of a payload with its path, in document order', () => {
+    const { problems, hints } = checkPayload('SalesAnalysis', undefined, fixture('sales-bad.json'));
+    expect(problems).toEqual([
+      '$.Data: missing member "ProfitSum"',
+      '$.Data.SalesSum: expected number, got string "1634.7"',
+      '$.Data.ProfitSun: unknown member',
+      '$.Data.HourData: expected array or null, got string ""',
+      '$.Data.Data[1]: missing member "Profit"',
+      '$.Data.Data[3].SalesSum: expected number, got string "12"',
+      '$.Data.Data[3].Note: unknown member',
+    ]);
+    expect(hints).toEqual([]);
+  });
+
+  it.each([
+    // A union: a list is the branch that fits, so only the fault inside it counts.
+    [
+      'SalesAnalysis',
+      envelope(salesRecord({ HourData: [{ DateDisplay: '00:00', SalesSum: 1, Profit: true }] })),
+      ['$.Data.HourData[0].Profit: expected number, got boolean true'],
+    ],
+    ['SalesAnalysis', envelope(salesRecord({ HourData: null })), []],
+    [
+      'SalesAnalysis',
+      envelope(salesRecord({ HourData: {} })),
+      ['$.Data.HourData: expected array or null, got object'],
+    ],
+    ['SalesAnalysis', envelope([]), ['$.Data: expected object, got array of 0']],
+    ['SalesAnalysis', null, ['$: expected object, got null']],
+    // Member names that are not identifiers are quoted.
+    ['SalesAnalysis', envelope(salesRecord({ 'Sales Sum': 1 })), ['$.Data["Sales Sum"]: unknown member']],
+    [
+      'UserPieChart',
+      envelope({
+        SumMoney: 5,
+        Member: { SumMoney: 5, SumCost: 1, SalesCount: 1 },
+        Retail: { SumMoney: 0, SumCost: 0 },
+      }),
+      ['$.Data.Retail: missing member "SalesCount"'],
+    ],
+    ['UserPieChart', '3', ['$: expected number, got string "3"'], 'memberCount'],
+    // The expected revenue may be a number, a text or null; the other goods members are numbers.
+    [
+      'goodsanaly',
+      envelope({
+        MaxClassCnt: 1,
+        MinClassCnt: 2,
+        GoodsNum: 3,
+        PlusGoodsNum: 4,
+        PlusGoodsSum: 5,
+        futrueRevenue: '6.5',
+      }),
+      [],
+    ],
+    [
+      'goodsanaly',
+      envelope({
+        MaxClassCnt: 1,
+        MinClassCnt: 2,
+        GoodsNum: 3,
+        PlusGoodsNum: 4,
+        PlusGoodsSum: 5,
+        futureRevenue: 6,
+      }),
+      ['$.Data.futureRevenue: unknown member'],
+    ],
+    [
+      'print',
+      { ...JSON.parse(fixture('receipt.json')), Paper: 76, Print: 'yes' },
+      ['$.Paper: expected one of 58, 80, got number 76', '$.Print: expected boolean, got string "yes"'],
+    ],
+  ])('%s: %j', (page, value, expected, entry?: string) => {
+    expect(problemsOf(page, value, entry)).toEqual(expected);
+  });
+
+  it('hints at an envelope where none belongs, and a missing one where it does', () => {
+    const daily = checkPayload(
+      'dailyReport',
+      undefined,
+      JSON.stringify(envelope(JSON.parse(fixture('daily.json')))),
+    );
+    expect(daily.problems).toContain('$.Data: unknown member');
+    expect(daily.hints).toEqual(['injectData takes the record itself, without the envelope']);
+
+    const sales = checkPayload('SalesAnalysis', undefined, JSON.stringify(salesRecord({})));
+    // A bare sales record has a `Data` of its own: its day list.
+    expect(sales.problems).toContain('$.Data: expected object, got array of 1');
+    expect(sales.hints.join('\n')).toMatch(/^showSalesData takes the envelope .*Data/);
+  });
+
+  it('hints at a quoted argument captured instead of the text it holds', () => {
+    const quoted = JSON.stringify(fixture('goods.json'));
+    const { problems, hints } = checkPayload('goodsanaly', undefined, quoted);
+    expect(problems).toEqual([expect.stringMatching(/^\$: expected object, got string "\{/)]);
+    expect(hints.join('\n')).toMatch(/quoted argument/);
+  });
+
+  it('reads text with a byte order mark', () => {
+    expect(checkPayload('goodsanaly', undefined, `\uFEFF${fixture('goods.json')}`).problems).toEqual([]);
+  });
+});
+
+describe('page table', () => {
+  const pageDirs = ['reports', 'auxiliary'].flatMap((group) =>
+    readdirSync(path.join(root, 'src', group), { withFileTypes: true })
+      .filter((d) => d.isDirectory())
+      .map((d) => path.join(root, 'src', group, d.name))
+      .filter((dir) => existsSync(path.join(dir, 'index.html')) || existsSync(path.join(dir, 'render.ts'))),
+  );
+
+  it('names every page the build makes, with its entries or why it has none', () => {
+    const known = [...Object.keys(PAGES), ...Object.keys(PAGES_WITHOUT_JSON)].sort();
+    expect(known).toEqual(pageDirs.map((dir) => path.basename(dir)).sort());
+  });
+
+  it('checks only entry points that some page defines', () => {
+    const sources = (dir: string): string[] =>
+      readdirSync(dir, { withFileTypes: true, recursive: true })
+        .filter((f) => f.isFile() && f.name.endsWith('.ts') && !f.name.endsWith('.test.ts'))
+        .map((f) => readFileSync(path.join(f.parentPath, f.name), 'utf8'));
+    const code = sources(path.join(root, 'src')).join('\n');
+    const names = Object.values(PAGES).flatMap((entries) => Object.keys(entries));
+    // memberCount is the second argument of showUserData, not an entry point of its own.
+    for (const name of names.filter((n) => n !== 'memberCount'))
+      expect(code, name).toContain(`defineEntry('${name}'`);
+  });
+});
+
+describe('check-payload command', () => {
+  const run = async (...args: string[]): Promise<{ code: number; stdout: string; stderr: string }> => {
+    try {
+      const { stdout, stderr } = await promisify(execFile)('node', ['scripts/check-payload.mjs', ...args], {
+        cwd: root,
+      });
+      return { code: 0, stdout, stderr };
+    } catch (err) {
+      const failed = err as { code: number; stdout: string; stderr: string };
+      return { code: failed.code, stdout: failed.stdout, stderr: failed.stderr };
+    }
+  };
+  const payload = (name: string): string => path.join('tests', 'fixtures', 'payloads', name);
+
+  it('exits 0 with an ok line for a good payload, 1 with one line per problem for a bad one', async () => {
+    const good = await run('SalesAnalysis', payload('sales-week.json'));
+    expect(good.code).toBe(0);
+    expect(good.stdout).toMatch(/^ok: .*sales-week\.json as SalesAnalysis showSalesData/);
+
+    const bad = await run('SalesAnalysis', payload('sales-bad.json'));
+    expect(bad.code).toBe(1);
+    const lines = bad.stdout.trim().split('\n');
+    expect(lines).toContain('$.Data.Data[3].SalesSum: expected number, got string "12"');
+    expect(lines.at(-1)).toMatch(/^7 problems: /);
+  });
+
+  it('takes --entry for the member count', async () => {
+    const result = await run('UserPieChart', payload('member-count.json'), '--entry', 'memberCount');
+    expect(result.code).toBe(0);
+    expect(result.stdout).toMatch(/memberCount/);
+  });
+
+  it.each([
+    [['NoSuchPage', payload('goods.json')], /unknown page "NoSuchPage"; pages: SalesAnalysis/],
+    [['salesanalysis', payload('goods.json')], /did you mean "SalesAnalysis"/],
+    [['text', payload('goods.json')], /imgurl takes a plain URL text/],
+    [
+      ['UserPieChart', payload('member.json'), '--entry', 'count'],
+      /no entry "count"; entries: showUserData, memberCount/,
+    ],
+    [['goodsanaly', payload('missing.json')], /cannot read .*missing\.json: no such file/],
+    [['goodsanaly', 'package-lock.json', '--bogus'], /unknown option --bogus/],
+    [['goodsanaly'], /expected a page and a file[\s\S]*UserPieChart +showUserData .*memberCount/],
+  ])('exits 2 on a usage error: %j', async (args, message) => {
+    const result = await run(...args);
+    expect(result.code).toBe(2);
+    expect(result.stderr).toMatch(message);
+    expect(result.stdout).toBe('');
+  });
+
+  it('exits 2 and says so when the file is not JSON', async () => {
+    const result = await run('goodsanaly', 'README.md');
+    expect(result.code).toBe(2);
+    expect(result.stderr).toMatch(/^check-payload: README\.md is not JSON text: /);
+  });
+});

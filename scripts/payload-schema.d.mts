@@ -1,0 +1,39 @@
+import type { ErrorObject } from 'ajv';
+
+/** An entry point that takes JSON, and the exported type of payload-types.ts it takes. */
+export interface PayloadEntry {
+  type: string;
+  envelope: boolean;
+  takes: string;
+}
+
+/** The entry point chosen for a check. */
+export interface ResolvedEntry extends PayloadEntry {
+  page: string;
+  entry: string;
+}
+
+export interface PayloadCheck {
+  entry: ResolvedEntry;
+  problems: string[];
+  hints: string[];
+}
+
+export const PAYLOAD_TYPES: string;
+export const PAGES: Record<string, Record<string, PayloadEntry>>;
+export const PAGES_WITHOUT_JSON: Record<string, string>;
+export class UsageError extends Error {}
+export function resolveEntry(page: string, entryName?: string): ResolvedEntry;
+export function schemaFor(typeName: string): Record<string, unknown>;
+export function parsePayload(text: string, source?: string): unknown;
+export function checkPayload(
+  page: string,
+  entryName: string | undefined,
+  text: string,
+  source?: string,
+): PayloadCheck;
+export function describeErrors(
+  errors: readonly ErrorObject[],
+  data: unknown,
+  rootSchema?: Record<string, unknown>,
+): string[];
