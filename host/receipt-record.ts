@@ -72,7 +72,13 @@ export function computeReceipt(
   };
 }
 
-/** The shop's most recent sale, or null for a shop without sales. */
-export function latestSale(ledger: Ledger): Sale | null {
-  return ledger.sales.at(-1) ?? null;
+/**
+ * The shop's most recent sale, or null for a shop without sales. With `notAfter`
+ * ("yyyy-MM-dd HH:mm:ss") the most recent sale at or before that moment, so that a receipt
+ * is not printed before its sale; when every sale lies later, the earliest one.
+ */
+export function latestSale(ledger: Ledger, notAfter?: string): Sale | null {
+  const sales =
+    notAfter === undefined ? ledger.sales : ledger.sales.filter((s) => `${s.day} ${s.time}` <= notAfter);
+  return sales.at(-1) ?? ledger.sales[0] ?? null;
 }

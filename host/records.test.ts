@@ -3,6 +3,8 @@ import { computeDailyRecord, compare, FALL, LEVEL, NOT_COMPARABLE, RISE } from '
 import { wrapEnvelope } from './envelope';
 import { createFixtureLedger, FIXTURE_TODAY } from './fixture-ledger';
 import { computeGoodsRecord } from './goods-record';
+import { makeSale } from './ledger';
+import { computeReceipt, latestSale } from './receipt-record';
 import { computeMemberRecord, countMembers } from './member-record';
 import { computeSalesRecord } from './sales-record';
 
@@ -39,6 +41,19 @@ describe('sales record', () => {
       expect(record.Data.reduce((n, entry) => n + (entry.SalesSum === 0 ? 1 : 0), 0)).toBeGreaterThan(0);
     },
   );
+
+  it('keeps the zero days of a 7-day period as zero entries, in calendar order', () => {
+    const record = computeSalesRecord(ledger, '6', undefined, undefined, FIXTURE_TODAY);
+    expect(record.Data.map((d) => [d.DateDisplay.slice(5), d.SalesSum, d.Profit])).toEqual([
+      ['05-04', 5.5, 2.5],
+      ['05-05', 0, 0],
+      ['05-06', 0, 0],
+      ['05-07', 0, 0],
+      ['05-08', 0, 0],
+      ['05-09', 0, 0],
+      ['05-10', 11.6, 5.17],
+    ]);
+  });
 
   it('sums money in cents: 0.10 + 0.20 is exactly 0.3, profit exactly sales minus cost', () => {
     const record = computeSalesRecord(ledger, '999', '2023-05-04', '2023-05-10', FIXTURE_TODAY);
@@ -216,6 +231,53 @@ describe('goods record', () => {
       PlusGoodsSum: 1.69,
       futrueRevenue: 2.5,
     });
+  });
+});
+
+describe('receipt record', () => {
+  it('lays out a sale with list prices, charged amounts, the payment name and a serial number', () => {
+    const sale = ledger.sales.find((s) => s.id === 6)!;
+    expect(computeReceipt(ledger, sale)).toEqual({
+      ShopName: '邻里便利店',
+      SerialNo: 'XS202305100006',
+      SaleTime: '2023-05-10 09:50:00',
+      // The cashier's account has an empty name.
+      Salesperson: '店员3',
+      Goods: [{ Name: '大米', Price: 5.5, Quantity: 2, Unit: '袋', Amount: 11 }],
+      Received: 11,
+      Discount: 0,
+      PayMethod: '现金',
+      PayAmount: 11,
+      Phone: '020-12345678',
+      Address: '幸福路88号',
+      QrContent: 'https://shop.example.com/s/1024',
+    });
+  });
+
+  it('takes a price below the list price as the discount', () => {
+    const sale = makeSale({
+      id: 12,
+      day: '2023-05-10',
+      time: '20:00:00',
+      lines: [{ goodsId: 4, quantity: 3, priceCents: 45, costCents: 33 }],
+      memberId: 7,
+      payment: 'store',
+      cashierId: 1,
+    });
+    expect(computeReceipt(ledger, sale)).toMatchObject({
+      Salesperson: '王丽',
+      Goods: [{ Name: '冰糖', Price: 0.5, Quantity: 3, Amount: 1.35 }],
+      Received: 1.35,
+      Discount: 0.15,
+      PayMethod: '储值',
+    });
+  });
+
+  it('picks the latest sale not later than now, else the earliest', () => {
+    expect(latestSale(ledger)!.id).toBe(7);
+    expect(latestSale(ledger, '2023-05-10 12:00:00')!.id).toBe(6);
+    expect(latestSale(ledger, '2023-01-01 00:00:00')!.id).toBe(1);
+    expect(latestSale({ ...ledger, sales: [] })).toBeNull();
   });
 });
 

@@ -71,6 +71,8 @@ export interface HostSettings {
   fetchMode(): 'sync' | 'async';
   /** When later answers are sent. */
   answers: AnswerQueue;
+  /** The local time, "yyyy-MM-dd HH:mm:ss"; without it the receipt page gets the last sale of the books. */
+  now?(): string;
 }
 
 /** Toast texts for the native screens the pages ask the host to open. */
@@ -238,7 +240,7 @@ export function greetPage(
   if (kind === 'daily' && platform === 'android') deliver('$injectComplate', null);
   if (kind === 'receipt') {
     const shop = settings.shop();
-    const sale = latestSale(shop);
+    const sale = latestSale(shop, settings.now?.());
     if (!sale) {
       screen.note('店铺还没有销售，没有小票可发');
       return;

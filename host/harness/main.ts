@@ -73,6 +73,7 @@ const answers = createAnswerQueue({
 const settings: HostSettings = {
   shop: currentShop,
   today,
+  now: () => `${today()} ${new Date().toTimeString().slice(0, 8)}`,
   fetchMode: () => state.fetch,
   answers,
 };
@@ -261,8 +262,16 @@ function renderPresets(): void {
   applyPreset(presets[0]);
 }
 
+/** Puts a preset in the form; JSON is laid out for reading (the page parses it all the same). */
 function applyPreset(preset: Preset | undefined): void {
-  byId<HTMLTextAreaElement>('payloadText').value = preset?.text ?? '';
+  const text = preset?.text ?? '';
+  let shown = text;
+  try {
+    shown = JSON.stringify(JSON.parse(text), null, 2);
+  } catch {
+    // Not JSON (the invalid-JSON case, a picture address): sent exactly as it stands.
+  }
+  byId<HTMLTextAreaElement>('payloadText').value = shown;
   if (preset?.memberCount !== undefined)
     byId<HTMLInputElement>('memberCount').value = String(preset.memberCount);
 }
