@@ -340,15 +340,17 @@ function onFrameLoad(): void {
 }
 
 /**
- * No host intercepts anything in no-host mode; the harness only notes, from outside the
- * page, where the page tried to go. The navigation goes ahead as it would in a browser.
+ * No host answers anything in no-host mode; the harness only notes, from outside the page,
+ * where the page tried to go. It cancels such a navigation, which no browser could follow
+ * anyway: left to run, an "ios://" navigation can leave the tab deaf to further clicks.
  */
 function watchWithoutHost(page: Window): void {
   const pageNavigation = (page as Window & { navigation?: Navigation }).navigation;
   addNote('页面已载入（无宿主）：没有 contact，没有注入脚本');
   pageNavigation?.addEventListener('navigate', (event) => {
-    if (event.destination.url.startsWith('ios:'))
-      addNote(`页面尝试跳转 ${event.destination.url}（无宿主，无人答复）`);
+    if (!event.destination.url.startsWith('ios:')) return;
+    event.preventDefault();
+    addNote(`页面尝试跳转 ${event.destination.url}（无宿主，无人答复）`);
   });
 }
 

@@ -1,8 +1,16 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test';
+import { readFile } from 'node:fs/promises';
 import http from 'node:http';
+import path from 'node:path';
+import { formatDay, parseDay } from '../../host/calendar';
+import { computeDailyRecord } from '../../host/daily-record';
+import { computeGoodsRecord } from '../../host/goods-record';
+import { computeMemberRecord, countMembers } from '../../host/member-record';
 import { computeSalesRecord } from '../../host/sales-record';
 import { generateSampleShop } from '../../host/sample-shop';
+import { SAMPLE_IMAGE_URL } from '../../host/simulated-host';
 import { startDemoServer, type DemoServer } from './demo-server';
+import { DIST } from './helpers';
 
 let server: DemoServer;
 test.beforeAll(async () => {
@@ -44,11 +52,12 @@ test('Android mode: the sales page gets the sample shop through contact and draw
   expect(Number(await screen.locator('#itemQuantitySum').textContent())).toBeGreaterThan(0);
   await expect.poll(() => barCount(screen)).toBeGreaterThan(0);
   const log = page.locator('#callLog');
-  await expect(log).toContainText('getSalesData(0, undefined, undefined)');
+  // Each argument with its type, so that a missing date reads as undefined, not as "".
+  await expect(log).toContainText('getSalesData(0: number, undefined: undefined, undefined: undefined)');
   await expect(log).toContainText('showSalesData(');
 
   await screen.getByText('7天', { exact: true }).click();
-  await expect(log).toContainText('getSalesData("6", undefined, undefined)');
+  await expect(log).toContainText('getSalesData("6": string, undefined: undefined, undefined: undefined)');
   await expect(screen.locator('#itemSalesSum')).toHaveText(expectedSalesSum(today, '6'));
   // A 7-day period of the sample shop has sales on most days: one bar per such day.
   await expect.poll(() => barCount(screen)).toBeGreaterThan(2);
@@ -62,7 +71,7 @@ test('iOS mode: no contact; the ios:// navigation is shown and answered by the s
   const today = await browserToday(page);
   const screen = page.frameLocator('#screen');
   const log = page.locator('#callLog');
-  await expect(log).toContainText('页面已载入（iOS）');
+  await expect(log).toContainText('页面开始载入（iOS）');
   // No bridge: nothing is requested at load and the page shows its zeros.
   await expect(screen.locator('#itemSalesSum')).toHaveText('0');
   expect(
@@ -109,7 +118,8 @@ test('the server keeps to dist/ and leaves the shipped page untouched outside th
   const shipped = await request.get(`${server.url}/reports/SalesAnalysis/index.html`);
   expect(shipped.headers()['content-type']).toBe('text/html; charset=utf-8');
   expect(shipped.headers()['cache-control']).toBe('no-store');
-  expect(await shipped.text()).not.toContain('demo-host');
+  // The no-host mode opens this route: byte for byte the built file.
+  expect(await shipped.body()).toEqual(await readFile(path.join(DIST, 'reports/SalesAnalysis/index.html')));
   const demo = await request.get(`${server.url}/demo/android/reports/SalesAnalysis/index.html`);
   const html = await demo.text();
   expect(html.indexOf('/demo-host/inject-android.js')).toBeGreaterThan(-1);
@@ -144,4 +154,133 @@ test('a request for a native screen shows its toast', async ({ page }) => {
   await page.frameLocator('#screen').getByText('将自己录为第一会员').click();
   await expect(page.locator('#toasts')).toHaveText('打开会员录入');
   await expect(page.locator('#callLog')).toContainText('goMember()');
+});
+
+/** The payload texts the host sent, in log order, read back from the log's details. */
+async function loggedPayloads(page: Page, entry: string): Promise<string[]> {
+  const lines = page.locator('#callLog li.to-page').filter({ hasText: `${entry}(` });
+  return lines.locator('pre').allTextContents();
+}
+
+test('the menu opens each page in the chosen phone size with figures from the sample shop', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(`${server.url}/?size=320x568`);
+  await expect(page.locator('#placeholder')).toBeVisible();
+  const today = await browserToday(page);
+  const shop = generateSampleShop(today);
+  const screen = page.frameLocator('#screen');
+  const log = page.locator('#callLog');
+  const menu = (title: string) => page.locator('#menu button').filter({ hasText: title }).first();
+
+  await menu('会员消费').click();
+  const member = computeMemberRecord(shop, 0, undefined, undefined, today);
+  await expect(screen.locator('#itemRetailMoney')).toHaveText(String(member.Retail.SumMoney));
+  await expect(screen.locator('#itemMemCount')).toHaveText(String(member.Member.SalesCount));
+  await expect(log).toContainText('getUserData(0: number, undefined: undefined, undefined: undefined)');
+  await expect(log).toContainText(`: string, ${countMembers(shop)}: number)`);
+  expect(await screen.locator('body').evaluate(() => [innerWidth, innerHeight])).toEqual([320, 568]);
+
+  await menu('商品概况').click();
+  const goods = computeGoodsRecord(shop);
+  await expect(screen.locator('#itemGoodsNum')).toHaveText(String(goods.GoodsNum));
+  await expect(screen.locator('#itemFutrueRevenue')).toHaveText(String(goods.futrueRevenue));
+  await expect(log).toContainText('getGoodsData()');
+
+  await menu('经营日报（日期区间）').click();
+  const yesterday = formatDay(parseDay(today)! - 1);
+  const daily = computeDailyRecord(shop, yesterday).DailySaleOperation;
+  // Asked one second after load; the figure then counts up to its value.
+  await expect(screen.locator('#itemDaySaleMoney')).toHaveText(String(daily.DaySaleMoney), { timeout: 8000 });
+  await expect(screen.locator('#itemDaySaleNum')).toHaveText(String(daily.DaySaleNum));
+  await expect(log).toContainText(`fetch("${yesterday}": string)`);
+  await expect(log).toContainText('$injectComplate()');
+
+  await menu('销售小票').click();
+  await expect.poll(async () => (await loggedPayloads(page, 'showReceipt')).length).toBe(1);
+  const receipt = JSON.parse((await loggedPayloads(page, 'showReceipt'))[0]!) as { SerialNo: string };
+  await expect(screen.locator('#receipt')).toContainText(receipt.SerialNo);
+  expect(receipt.SerialNo).toMatch(/^XS\d{12}$/);
+
+  await menu('桥接测试').click();
+  await screen.getByText('Click Me!').click();
+  await expect(screen.locator('#output')).toHaveText(SAMPLE_IMAGE_URL);
+  await expect(log).toContainText('AndroidBridge.test("1": string)');
+  expect(errors).toEqual([]);
+});
+
+test('reversed answers: the payload that arrives last is what the page shows', async ({ page }) => {
+  await page.goto(`${server.url}/?page=reports/SalesAnalysis&reverse=1&delay=100`);
+  const today = await browserToday(page);
+  const screen = page.frameLocator('#screen');
+  const log = page.locator('#callLog');
+  // The answer to the request at load is held until the next request.
+  await expect(log).toContainText('先扣住');
+  await expect(screen.locator('#itemSalesSum')).toHaveText('0');
+  const todaySum = expectedSalesSum(today, 0);
+  const weekSum = expectedSalesSum(today, '6');
+  expect(weekSum).not.toBe(todaySum);
+
+  await screen.getByText('7天', { exact: true }).click();
+  await expect.poll(async () => (await loggedPayloads(page, 'showSalesData')).length).toBe(2);
+  const [first, second] = (await loggedPayloads(page, 'showSalesData')).map((text) =>
+    String((JSON.parse(text) as { Data: { SalesSum: number } }).Data.SalesSum),
+  );
+  expect([first, second]).toEqual([weekSum, todaySum]);
+  // The 7-day tab is active, but the stale answer for today came last and stays.
+  await expect(screen.locator('#periodLabel')).toHaveText('7天');
+  await expect(screen.locator('#itemSalesSum')).toHaveText(todaySum);
+});
+
+test('the payload panel sends a preset, hand-written JSON and invalid JSON to the page', async ({ page }) => {
+  await page.goto(`${server.url}/?page=reports/SalesAnalysis`);
+  const screen = page.frameLocator('#screen');
+  await expect(screen.locator('#itemSalesSum')).not.toHaveText('0');
+  await expect(page.locator('#entry')).toHaveValue('showSalesData');
+
+  await page.locator('#preset').selectOption({ label: '零销售，带小时列表' });
+  await page.getByRole('button', { name: '发送到页面' }).click();
+  await expect(screen.locator('#chartArea')).toHaveText('暂无数据记录');
+  await expect(screen.locator('#itemSalesSum')).toHaveText('0');
+  await expect(screen.locator('#averagePanel')).toBeHidden();
+
+  await page.locator('#preset').selectOption({ label: '零销售，无小时列表（7天）' });
+  await page.getByRole('button', { name: '发送到页面' }).click();
+  await expect(screen.locator('#averagePanel')).toBeVisible();
+  await expect(screen.locator('#itemAvgSales')).toHaveText('0');
+
+  await page
+    .locator('#payloadText')
+    .fill(JSON.stringify({ Data: { SalesSum: 42.5, ProfitSum: 7, QuantitySum: 2, Data: [] } }));
+  await page.getByRole('button', { name: '发送到页面' }).click();
+  await expect(screen.locator('#itemSalesSum')).toHaveText('42.5');
+
+  await page.locator('#preset').selectOption({ label: '无效 JSON' });
+  await page.getByRole('button', { name: '发送到页面' }).click();
+  await expect(page.locator('#callLog li.to-page').last()).toContainText('文本（不是有效的 JSON）');
+  await expect(screen.locator('#itemSalesSum')).toHaveText('42.5');
+});
+
+test('no-host mode: the shipped page alone, nothing injected, nothing sent to a host', async ({ page }) => {
+  await page.goto(`${server.url}/?page=reports/SalesAnalysis&mode=none`);
+  const screen = page.frameLocator('#screen');
+  const log = page.locator('#callLog');
+  await expect(page.locator('#screen')).toHaveAttribute('src', '/reports/SalesAnalysis/index.html');
+  await expect(log).toContainText('页面已载入（无宿主）');
+  expect(
+    await screen.locator('body').evaluate(() => ({
+      hosts: ['contact', 'AndroidBridge'].filter((name) => name in window),
+      scripts: [...document.scripts].map((script) => new URL(script.src).pathname),
+    })),
+  ).toEqual({ hosts: [], scripts: ['/reports/SalesAnalysis/main.js'] });
+  await expect(page.getByRole('button', { name: '发送到页面' })).toBeDisabled();
+
+  await screen.getByText('7天', { exact: true }).click();
+  await expect(log).toContainText('页面尝试跳转 ios://GetData/6/undefined/undefined（无宿主，无人答复）');
+  // Longer than any answer delay: no host, so no answer either.
+  await page.waitForTimeout(600);
+  await expect(log.locator('li.to-host, li.to-page')).toHaveCount(0);
+  await expect(screen.locator('#itemSalesSum')).toHaveText('0');
 });
