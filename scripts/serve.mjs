@@ -5,7 +5,7 @@
 //                          pages; bundled from host/ with esbuild at each request
 //   /demo/android/<path>   dist/<path>; an HTML page gets the Android injection (contact)
 //   /demo/ios/<path>       dist/<path>; an HTML page gets the iOS navigation watcher
-//   /<path>                dist/<path> exactly as shipped
+//   /<path>                dist/<path> exactly as shipped (the harness's "no host" mode)
 //
 // Files are read from dist/ only, never written; the demo code never enters dist/.
 // Port: PORT if set (0 picks a free port), else 8080, else a free port.
