@@ -186,6 +186,17 @@ describe('simulated Android host', () => {
     });
   });
 
+  it('on iOS sends the sales, member and goods screens what their Android pages ask for at load', () => {
+    const { page, calls, flush, screen, settings } = setUp();
+    for (const kind of ['sales', 'member', 'goods', 'daily', 'other'] as const) {
+      greetPage(kind, 'ios', page, screen, settings);
+    }
+    flush();
+    expect(calls.map(([name]) => name)).toEqual(['showSalesData', 'showUserData', 'showGoodsData']);
+    expect(JSON.parse(calls[0]![1][0] as string)).toHaveProperty('Data.HourData.length', 24);
+    expect(calls[1]![1][1]).toBe(2);
+  });
+
   it('has no receipt to send for a shop without sales', () => {
     const empty = (): Ledger => ({ ...createFixtureLedger(), sales: [] });
     const { page, calls, notes, flush, screen, settings } = setUp('async', { shop: empty });

@@ -224,10 +224,39 @@ export function createSimulatedAndroidBridge(
   };
 }
 
+/** An entry-point call ready to be made: name, payload text, further arguments. */
+type Answer = [name: PageFunction, payload: string, extra: unknown[]];
+
 /**
- * What the host does once a page has loaded, on either platform: the daily reports are
- * told that the bridge is in place (`$injectComplate`, Android only), and the receipt page
- * is sent the shop's latest sale (`showReceipt`). Other pages get nothing.
+ * The answer of the sales, member or goods screen to a period (the goods screen has none),
+ * or null for another kind of page.
+ */
+function screenAnswer(
+  kind: PageKind,
+  settings: HostSettings,
+  period: unknown,
+  start: unknown,
+  end: unknown,
+): Answer | null {
+  const shop = settings.shop();
+  if (kind === 'goods') return ['showGoodsData', JSON.stringify(wrapEnvelope(computeGoodsRecord(shop))), []];
+  if (kind === 'sales') {
+    const record = computeSalesRecord(shop, period, start, end, settings.today());
+    return ['showSalesData', JSON.stringify(wrapEnvelope(record)), []];
+  }
+  if (kind === 'member') {
+    const record = computeMemberRecord(shop, period, start, end, settings.today());
+    return ['showUserData', JSON.stringify(wrapEnvelope(record)), [countMembers(shop)]];
+  }
+  return null;
+}
+
+/**
+ * What the host does once a page has loaded. Android tells the daily reports that the
+ * bridge is in place (`$injectComplate`). iOS, which a page cannot ask at load, sends the
+ * sales and member screens today's figures and the goods screen its figures, as the
+ * Android pages would have asked for them. Both send the receipt page the shop's latest
+ * sale up to now (`showReceipt`). Other pages get nothing.
  */
 export function greetPage(
   kind: PageKind,
@@ -238,6 +267,11 @@ export function greetPage(
 ): void {
   const deliver = createPageCaller(page, screen);
   if (kind === 'daily' && platform === 'android') deliver('$injectComplate', null);
+  const answer = platform === 'ios' ? screenAnswer(kind, settings, 0, undefined, undefined) : null;
+  if (answer) {
+    screen.note('iOS 宿主：页面载入时无法请求，宿主主动发送载入时的数据');
+    sendLater(settings, screen, () => deliver(...answer));
+  }
   if (kind === 'receipt') {
     const shop = settings.shop();
     const sale = latestSale(shop, settings.now?.());
@@ -286,24 +320,15 @@ export function answerIosUrl(
     return true;
   }
   if (action !== 'GetData') return false;
-  const shop = settings.shop();
-  if (rest === '' && kind === 'goods') {
-    const record = computeGoodsRecord(shop);
-    later(() => deliver('showGoodsData', JSON.stringify(wrapEnvelope(record))));
-    return true;
+  if (rest === '') {
+    const answer = kind === 'goods' ? screenAnswer(kind, settings, undefined, undefined, undefined) : null;
+    if (answer) later(() => deliver(...answer));
+    return answer !== null;
   }
   const parts = rest.split('/');
-  if (parts.length !== 3) return false;
+  if (parts.length !== 3 || kind === 'goods') return false;
   const [period, start, end] = parts.map((part) => (part === 'undefined' ? undefined : part));
-  if (kind === 'sales') {
-    const record = computeSalesRecord(shop, period, start, end, settings.today());
-    later(() => deliver('showSalesData', JSON.stringify(wrapEnvelope(record))));
-    return true;
-  }
-  if (kind === 'member') {
-    const record = computeMemberRecord(shop, period, start, end, settings.today());
-    later(() => deliver('showUserData', JSON.stringify(wrapEnvelope(record)), [countMembers(shop)]));
-    return true;
-  }
-  return false;
+  const answer = screenAnswer(kind, settings, period, start, end);
+  if (answer) later(() => deliver(...answer));
+  return answer !== null;
 }

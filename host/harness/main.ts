@@ -289,7 +289,7 @@ function sendPayload(): void {
 
 const MODE_NOTES: Record<HarnessState['mode'], string> = {
   android: '',
-  ios: 'iOS 模式：页面里没有 contact；页面发出的 ios:// 地址显示在调用记录里，并由模拟宿主答复。经营日报与收银演示只支持 Android，在此模式下不请求数据。',
+  ios: 'iOS 模式：页面里没有 contact；页面发出的 ios:// 地址显示在调用记录里，并由模拟宿主答复。页面载入时不能请求，所以宿主在载入后主动发送销售分析、会员消费和商品概况的数据。经营日报与收银演示只支持 Android，在此模式下不请求数据。',
   none: '无宿主模式：页面是 dist 中的原文件，未注入任何脚本，也没有宿主答复。页面尝试的 ios:// 跳转只记在调用记录里。',
 };
 

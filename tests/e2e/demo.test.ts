@@ -72,14 +72,10 @@ test('iOS mode: no contact; the ios:// navigation is shown and answered by the s
   const screen = page.frameLocator('#screen');
   const log = page.locator('#callLog');
   await expect(log).toContainText('页面开始载入（iOS）');
-  // No bridge: nothing is requested at load and the page shows its zeros.
-  await expect(screen.locator('#itemSalesSum')).toHaveText('0');
-  expect(
-    await page
-      .frameLocator('#screen')
-      .locator('body')
-      .evaluate(() => 'contact' in window),
-  ).toBe(false);
+  expect(await screen.locator('body').evaluate(() => 'contact' in window)).toBe(false);
+  // The page cannot ask at load; the iOS host sends today's figures on its own.
+  await expect(screen.locator('#itemSalesSum')).toHaveText(expectedSalesSum(today, 0));
+  await expect(log).toContainText('主动发送');
   await expect(log).not.toContainText('ios://GetData');
 
   await screen.getByText('7天', { exact: true }).click();
