@@ -1,0 +1,70 @@
+// What the benchmark installs in every page before the page's own script runs (the same for
+// ours, the peers and the references): paint and long-task probes, first-figure and
+// first-chart times.
+
+/** Runs in the page. Times are performance.now() values: ms from navigation start. */
+export function probe() {
+  // After the frame that shows what was just drawn has been produced.
+  window.__afterPaint = (done) => {
+    requestAnimationFrame(() => {
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => done(performance.now());
+      ch.port2.postMessage(0);
+    });
+  };
+  window.__longTasks = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // no long-task timing in this browser
+  }
+  // The first figure slot ("item…" ids) written; the wrapper is removed right after, so it
+  // costs nothing later.
+  const desc = Object.getOwnPropertyDescriptor(Node.prototype, 'textContent');
+  Object.defineProperty(Node.prototype, 'textContent', {
+    configurable: true,
+    enumerable: desc.enumerable,
+    get: desc.get,
+    set(value) {
+      if (typeof this.id === 'string' && this.id.startsWith('item')) {
+        window.__firstFigure = performance.now();
+        Object.defineProperty(Node.prototype, 'textContent', desc);
+      }
+      desc.set.call(this, value);
+    },
+  });
+  window.__firstChart = new Promise((resolve) => {
+    window.__drawn = () => window.__afterPaint(resolve);
+  });
+}
+
+/** Simulated hosts that answer at once, so the first chart follows page load directly. */
+export const HOSTS = {
+  /** Answers the load request for today with `arg` (a sales envelope). */
+  sales: (json) => {
+    window.contact = {
+      getSalesData() {
+        window.showSalesData(json);
+        window.__drawn();
+      },
+    };
+  },
+  member: (json) => {
+    window.contact = {
+      getUserData() {
+        window.showUserData(json, 5);
+        window.__drawn();
+      },
+    };
+  },
+  /** The daily pages ask 1000 ms after load; this host pushes its record when the DOM is ready. */
+  daily: (json) => {
+    window.contact = { showProgress() {}, fetch() {}, dismiss() {} };
+    document.addEventListener('DOMContentLoaded', () => {
+      window.injectData(json);
+      window.__drawn();
+    });
+  },
+};

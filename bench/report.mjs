@@ -1,0 +1,169 @@
+// The benchmark's table: ours, each peer, the floor, and the ratios ours / peer and
+// ours / floor; the same numbers returned as one JSON-ready record.
+import { PEERS } from './variants.mjs';
+
+const COLUMNS = ['ours', ...Object.keys(PEERS)];
+const LABELS = { ours: 'ours', ...Object.fromEntries(Object.entries(PEERS).map(([k, p]) => [k, p.label])) };
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** Median, min and max of the measured values (nulls left out); undefined when there are none. */
+export function summarize(values) {
+  const list = (values ?? []).filter((v) => typeof v === 'number' && Number.isFinite(v));
+  if (list.length === 0) return undefined;
+  return { median: median(list), min: Math.min(...list), max: Math.max(...list), n: list.length };
+}
+
+/**
+ * Ours / other: the median of the per-round ratios when both were measured in the same
+ * rounds (they met the same machine load), else the ratio of the medians.
+ */
+function ratio(ours, other) {
+  if (!ours || !other) return undefined;
+  if (ours.length === other.length) {
+    const pairs = ours.map((v, i) => (other[i] > 0 ? v / other[i] : NaN)).filter(Number.isFinite);
+    if (pairs.length > 0) return median(pairs);
+  }
+  const a = summarize(ours);
+  const b = summarize(other);
+  return a && b && b.median > 0 ? a.median / b.median : undefined;
+}
+
+const kb = (bytes) => bytes / 1024;
+
+/** The table's rows: [label, unit, { variant: values[] }]; sections are strings. */
+function rows(weights, samples) {
+  const bytes = (page, kind) =>
+    Object.fromEntries(
+      COLUMNS.filter((v) => weights[v]?.[page]).map((v) => [v, [kb(weights[v][page][kind])]]),
+    );
+  const list = [];
+  const timed = (metric, label, unit = 'ms') => list.push([label, unit, samples[metric] ?? {}]);
+  list.push('Sales analysis page');
+  list.push(['script + CSS, gzip', 'KB', bytes('reports/SalesAnalysis', 'gz')]);
+  list.push(['script + CSS, raw', 'KB', bytes('reports/SalesAnalysis', 'raw')]);
+  timed('sales.firstFigure', 'navigation → first figure written');
+  timed('sales.firstChart', 'navigation → first chart drawn (30 days)');
+  for (const n of [7, 30, 90, 1000, 10000]) timed(`sales.payload.${n}`, `payload → pixels, ${n} days`);
+  timed('sales.longest.1000', 'longest task, 1,000 days');
+  timed('sales.longest.10000', 'longest task, 10,000 days');
+  timed('sales.toggle', 'toggle redraw (90 days)');
+  timed('sales.heap', 'JS heap after drawing (90 days)', 'KB');
+  list.push('Member consumption page (pie)');
+  list.push(['script + CSS, gzip', 'KB', bytes('reports/UserPieChart', 'gz')]);
+  list.push(['script + CSS, raw', 'KB', bytes('reports/UserPieChart', 'raw')]);
+  timed('member.firstFigure', 'navigation → first figure written');
+  timed('member.firstChart', 'navigation → first pie drawn');
+  timed('member.redraw', 'showUserData → pie');
+  timed('member.heap', 'JS heap after drawing', 'KB');
+  list.push('Daily report page (pie and two bar charts)');
+  list.push(['script + CSS, gzip', 'KB', bytes('reports/dailyReport', 'gz')]);
+  list.push(['script + CSS, raw', 'KB', bytes('reports/dailyReport', 'raw')]);
+  timed('daily.firstFigure', 'navigation → first figure written');
+  timed('daily.firstChart', 'navigation → all charts drawn');
+  timed('daily.redraw', 'injectData → all three charts');
+  timed('daily.heap', 'JS heap after drawing', 'KB');
+  return list;
+}
+
+function format(value, unit, metric) {
+  if (value === undefined) return '—';
+  if (metric?.startsWith('longest') && value === 0) return '<50';
+  return value.toFixed(unit === 'x' ? 2 : 1);
+}
+
+function pad(text, width, left = false) {
+  return left ? text.padEnd(width) : text.padStart(width);
+}
+
+/** Prints the tables and returns the results record that the JSON file holds. */
+export function printReport({ machine, weights, samples, tooTall }) {
+  const table = [];
+  const head = [
+    pad('', 42, true),
+    ...COLUMNS.map((c) => pad(LABELS[c], 9)),
+    ...COLUMNS.slice(1).map((c) => pad(`÷${LABELS[c]}`, 10)),
+  ].join(' ');
+  const lines = [head];
+  const ranges = [];
+  for (const row of rows(weights, samples)) {
+    if (typeof row === 'string') {
+      lines.push(row);
+      ranges.push(row);
+      table.push({ section: row });
+      continue;
+    }
+    const [label, unit, byVariant] = row;
+    const stats = Object.fromEntries(COLUMNS.map((c) => [c, summarize(byVariant[c])]));
+    const ratios = Object.fromEntries(COLUMNS.slice(1).map((c) => [c, ratio(byVariant.ours, byVariant[c])]));
+    const metric = label.startsWith('longest') ? 'longest' : '';
+    const canvasMark = (c) => {
+      const n = /(\d[\d,]*) days$/.exec(label)?.[1]?.replace(',', '');
+      return n && tooTall?.[c]?.includes(Number(n)) ? '*' : '';
+    };
+    lines.push(
+      [
+        pad(`  ${label} (${unit})`, 42, true),
+        ...COLUMNS.map((c) => pad(format(stats[c]?.median, unit, metric) + canvasMark(c), 9)),
+        ...COLUMNS.slice(1).map((c) => pad(format(ratios[c], 'x'), 10)),
+      ].join(' '),
+    );
+    if (unit !== 'KB' || label.startsWith('JS heap'))
+      ranges.push(
+        [
+          pad(`  ${label} (${unit})`, 42, true),
+          ...COLUMNS.map((c) =>
+            pad(
+              stats[c] ? `${format(stats[c].min, unit, metric)}–${format(stats[c].max, unit, metric)}` : '—',
+              15,
+            ),
+          ),
+        ].join(' '),
+      );
+    table.push({ label, unit, stats, ratios });
+  }
+
+  // Our standing bar: the first bar chart against the same drawing written by hand.
+  const first = samples['sales.firstChart'] ?? {};
+  const standing = {
+    handAlone: summarize(first.handAlone),
+    handInPage: summarize(first.handInPage),
+    ours: summarize(first.ours),
+    ratioAlone: ratio(first.ours, first.handAlone),
+    ratioInPage: ratio(first.ours, first.handInPage),
+  };
+
+  console.log(
+    `\n${machine.cpu}, ${machine.cores} cores, ${machine.memoryGb} GB; ${machine.os}; Node ${machine.node}; ` +
+      `Chromium ${machine.chromium}; CPU throttled ${machine.throttle}x; ${machine.viewport}; ` +
+      `medians of ${machine.runs} rounds after a warm-up; ECharts with its ${machine.echartsRenderer} renderer ` +
+      `(the lighter: gzip script ${JSON.stringify(machine.echartsScriptGzip)})\n`,
+  );
+  console.log(lines.join('\n'));
+  if (Object.keys(tooTall ?? {}).length)
+    console.log('  * canvas taller than 32,767 device px: the browser draws nothing in it');
+  console.log('\nmin–max');
+  console.log(
+    [pad('', 42, true), ...COLUMNS.map((c) => pad(LABELS[c], 15))].join(' ') + '\n' + ranges.join('\n'),
+  );
+  console.log('\nFirst bar chart from navigation start (30 days), against a hand-written SVG drawing');
+  const ms = (s) => (s ? `${s.median.toFixed(1)} ms (${s.min.toFixed(1)}–${s.max.toFixed(1)})` : '—');
+  console.log(`  hand-written SVG alone         ${ms(standing.handAlone)}`);
+  console.log(`  hand-written SVG in our page   ${ms(standing.handInPage)}`);
+  console.log(`  ours                           ${ms(standing.ours)}`);
+  console.log(`  ours / hand-written alone      ${format(standing.ratioAlone, 'x')}`);
+  console.log(`  ours / hand-written in page    ${format(standing.ratioInPage, 'x')}`);
+
+  console.log('\nEvery page of ours: script + CSS bytes (raw / gzip -9)');
+  for (const [page, w] of Object.entries(weights.ours))
+    console.log(
+      `  ${page.padEnd(24)} script ${String(w.script.raw).padStart(6)} / ${String(w.script.gz).padStart(5)}   ` +
+        `CSS ${String(w.style.raw).padStart(6)} / ${String(w.style.gz).padStart(5)}   ` +
+        `total gzip ${String(w.gz).padStart(6)}`,
+    );
+  return { machine, table, standing, weights, tooTall, samples };
+}

@@ -1,0 +1,103 @@
+// Builds the report pages against the peer charting libraries: the same page code, markup and
+// style sheet as dist/, with src/charts/bar-chart.ts and pie-chart.ts swapped for an adapter
+// of bench/adapters/. Written to .tmp/bench/<variant>/reports/<page>/, never shipped.
+import { build } from 'esbuild';
+import { copyFile, mkdir, readFile, writeFile } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+const here = import.meta.dirname;
+const root = path.resolve(here, '..');
+const adapters = path.join(here, 'adapters');
+
+/** Page directories (under reports/) whose charts the peers draw, and which peer draws what. */
+export const CHART_PAGES = ['SalesAnalysis', 'UserPieChart', 'dailyReport'];
+const PIES = new Set(['UserPieChart', 'dailyReport']);
+
+/** Peers: adapter file, extra CSS the library needs, and whether it draws pies. */
+export const PEERS = {
+  echarts: { label: 'ECharts', adapter: 'echarts.ts', pies: true },
+  chartjs: { label: 'Chart.js', adapter: 'chartjs.ts', pies: true },
+  uplot: { label: 'uPlot', adapter: 'uplot.ts', pies: false, css: 'node_modules/uplot/dist/uPlot.min.css' },
+  floor: { label: 'floor', adapter: 'floor.ts', pies: true },
+};
+
+/** gzip -9 size of a file's bytes (0 for a missing file). */
+export async function gzipSize(file) {
+  return existsSync(file) ? gzipSync(await readFile(file), { level: 9 }).length : 0;
+}
+
+function swapCharts(adapter, renderer) {
+  return {
+    name: 'swap-charts',
+    setup(b) {
+      b.onResolve({ filter: /\/charts\/(bar|pie)-chart$/ }, () => ({ path: path.join(adapters, adapter) }));
+      b.onResolve({ filter: /^bench-echarts-renderer$/ }, () => ({
+        path: path.join(adapters, `echarts-${renderer}.ts`),
+      }));
+    },
+  };
+}
+
+async function buildVariant(out, peerKey, page, renderer) {
+  const peer = PEERS[peerKey];
+  const dest = path.join(out, 'reports', page);
+  await mkdir(dest, { recursive: true });
+  const dist = path.join(root, 'dist', 'reports', page);
+  // The build options of scripts/build.mjs.
+  await build({
+    entryPoints: [path.join(root, 'src', 'reports', page, 'main.ts')],
+    bundle: true,
+    format: 'iife',
+    target: ['es2018'],
+    minify: true,
+    legalComments: 'none',
+    charset: 'utf8',
+    loader: { '.css': 'text' },
+    outfile: path.join(dest, 'main.js'),
+    logLevel: 'error',
+    plugins: [swapCharts(peer.adapter, renderer)],
+  });
+  await copyFile(path.join(dist, 'index.html'), path.join(dest, 'index.html'));
+  let css = await readFile(path.join(dist, 'style.css'), 'utf8');
+  if (peer.css) css += '\n' + (await readFile(path.join(root, peer.css), 'utf8'));
+  await writeFile(path.join(dest, 'style.css'), css);
+}
+
+/**
+ * Builds every peer variant of the chart pages into `out`. ECharts is built with both its
+ * renderers and the lighter (gzip script of the sales page) is kept. Returns
+ * { variants: { peerKey: dir }, echartsRenderer, echartsSizes }.
+ */
+export async function buildVariants(out) {
+  const variants = {};
+  const jobs = [];
+  const sizes = {};
+  for (const renderer of ['svg', 'canvas']) {
+    const dir = path.join(out, `echarts-${renderer}`);
+    jobs.push(
+      buildVariant(dir, 'echarts', 'SalesAnalysis', renderer).then(async () => {
+        sizes[renderer] = await gzipSize(path.join(dir, 'reports', 'SalesAnalysis', 'main.js'));
+      }),
+    );
+  }
+  await Promise.all(jobs);
+  const echartsRenderer = sizes.svg <= sizes.canvas ? 'svg' : 'canvas';
+  const builds = [];
+  for (const key of Object.keys(PEERS)) {
+    const dir = key === 'echarts' ? path.join(out, `echarts-${echartsRenderer}`) : path.join(out, key);
+    variants[key] = dir;
+    for (const page of CHART_PAGES) {
+      if (PIES.has(page) && !PEERS[key].pies) continue;
+      builds.push(buildVariant(dir, key, page, echartsRenderer));
+    }
+  }
+  await Promise.all(builds);
+  return { variants, echartsRenderer, echartsSizes: sizes };
+}
+
+/** Whether a peer draws a page (uPlot has no pie, so no member or daily page). */
+export function drawsPage(peerKey, page) {
+  return peerKey === 'ours' || !PIES.has(page) || PEERS[peerKey].pies;
+}
