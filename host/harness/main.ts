@@ -245,6 +245,7 @@ function renderPayloadPanel(): void {
   )) {
     control.disabled = !usable;
   }
+  byId('payloadForm').hidden = !usable;
   renderPresets();
 }
 

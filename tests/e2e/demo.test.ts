@@ -253,10 +253,17 @@ test('the payload panel sends a preset, hand-written JSON and invalid JSON to th
   await page.getByRole('button', { name: '发送到页面' }).click();
   await expect(screen.locator('#itemSalesSum')).toHaveText('42.5');
 
+  // The log shows a payload as text: markup in it stays text.
+  await page.locator('#payloadText').fill('{"Data":{"SalesSum":"<img src=x onerror=alert(1)>"}}');
+  await page.getByRole('button', { name: '发送到页面' }).click();
+  await expect(page.locator('#callLog li.to-page').last()).toContainText('<img src=x onerror=alert(1)>');
+  await expect(page.locator('#callLog img')).toHaveCount(0);
+
   await page.locator('#preset').selectOption({ label: '无效 JSON' });
   await page.getByRole('button', { name: '发送到页面' }).click();
   await expect(page.locator('#callLog li.to-page').last()).toContainText('文本（不是有效的 JSON）');
-  await expect(screen.locator('#itemSalesSum')).toHaveText('42.5');
+  await expect(screen.locator('#chartArea')).not.toHaveText('暂无数据记录');
+  await expect(screen.locator('#itemProfitSum')).toHaveText('7');
 });
 
 test('no-host mode: the shipped page alone, nothing injected, nothing sent to a host', async ({ page }) => {
@@ -271,7 +278,8 @@ test('no-host mode: the shipped page alone, nothing injected, nothing sent to a 
       scripts: [...document.scripts].map((script) => new URL(script.src).pathname),
     })),
   ).toEqual({ hosts: [], scripts: ['/reports/SalesAnalysis/main.js'] });
-  await expect(page.getByRole('button', { name: '发送到页面' })).toBeDisabled();
+  await expect(page.locator('#payloadHint')).toHaveText('无宿主模式：没有宿主调用页面入口。');
+  await expect(page.locator('#sendPayload')).toBeHidden();
 
   await screen.getByText('7天', { exact: true }).click();
   await expect(log).toContainText('页面尝试跳转 ios://GetData/6/undefined/undefined（无宿主，无人答复）');
