@@ -1,9 +1,17 @@
 // Checks a captured host payload against the host contract (src/bridge/contract.ts).
 //
 // Usage: npm run check-payload -- <page> <file.json> [--entry <name>]
-// Exit codes: 0 the payload matches, 1 problems found (one line each), 2 usage error.
+// Exit codes: 0 the payload matches, 1 problems found (one line each), 2 usage error (or the
+// contract's types could not be read, so nothing was checked).
 import { readFileSync } from 'node:fs';
-import { PAGES, PAGES_WITHOUT_JSON, UsageError, checkPayload, resolveEntry } from './payload-schema.mjs';
+import {
+  PAGES,
+  PAGES_WITHOUT_JSON,
+  SchemaError,
+  UsageError,
+  checkPayload,
+  resolveEntry,
+} from './payload-schema.mjs';
 
 /** More lines than this are summed up; a payload wrong throughout says so soon enough. */
 const MAX_LINES = 100;
@@ -86,7 +94,7 @@ function main(argv) {
     console.log(`${problems.length} problem${problems.length === 1 ? '' : 's'}: ${subject}`);
     return 1;
   } catch (err) {
-    if (!(err instanceof UsageError)) throw err;
+    if (!(err instanceof UsageError || err instanceof SchemaError)) throw err;
     console.error(`check-payload: ${err.message}`);
     return 2;
   }

@@ -1,5 +1,16 @@
 import { execFile } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
@@ -171,10 +182,15 @@ describe('page table', () => {
 });
 
 describe('check-payload command', () => {
-  const run = async (...args: string[]): Promise<{ code: number; stdout: string; stderr: string }> => {
+  const run = async (...args: string[]): Promise<{ code: number; stdout: string; stderr: string }> =>
+    runIn(root, ...args);
+  const runIn = async (
+    cwd: string,
+    ...args: string[]
+  ): Promise<{ code: number; stdout: string; stderr: string }> => {
     try {
       const { stdout, stderr } = await promisify(execFile)('node', ['scripts/check-payload.mjs', ...args], {
-        cwd: root,
+        cwd,
       });
       return { code: 0, stdout, stderr };
     } catch (err) {
@@ -224,5 +240,35 @@ describe('check-payload command', () => {
     const result = await run('goodsanaly', 'README.md');
     expect(result.code).toBe(2);
     expect(result.stderr).toMatch(/^check-payload: README\.md is not JSON text: /);
+  });
+
+  it('exits 2 and shows the compiler errors when the contract does not compile', async () => {
+    // A copy of the checker beside a contract with a syntax error: a parser that recovers
+    // would otherwise check against whatever it guessed.
+    const dir = mkdtempSync(path.join(tmpdir(), 'check-payload-'));
+    try {
+      mkdirSync(path.join(dir, 'scripts'));
+      mkdirSync(path.join(dir, 'src', 'bridge'), { recursive: true });
+      for (const file of [
+        'scripts/check-payload.mjs',
+        'scripts/payload-schema.mjs',
+        'scripts/payload-types.ts',
+        'tsconfig.json',
+      ])
+        copyFileSync(path.join(root, file), path.join(dir, file));
+      symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+      const contract = readFileSync(path.join(root, 'src', 'bridge', 'contract.ts'), 'utf8');
+      const broken = contract.replace('export interface SalesRecord {', 'export interface SalesRecord {{');
+      expect(broken).not.toBe(contract);
+      writeFileSync(path.join(dir, 'src', 'bridge', 'contract.ts'), broken);
+
+      const result = await runIn(dir, 'SalesAnalysis', path.join(fixtures, 'sales-week.json'));
+      expect(result.code).toBe(2);
+      expect(result.stderr).toMatch(/cannot generate the schema of SalesPayload/);
+      expect(result.stderr).toMatch(/src\/bridge\/contract\.ts\(\d+,\d+\): /);
+      expect(result.stdout).toBe('');
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

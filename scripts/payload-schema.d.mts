@@ -23,6 +23,7 @@ export const PAYLOAD_TYPES: string;
 export const PAGES: Record<string, Record<string, PayloadEntry>>;
 export const PAGES_WITHOUT_JSON: Record<string, string>;
 export class UsageError extends Error {}
+export class SchemaError extends Error {}
 export function resolveEntry(page: string, entryName?: string): ResolvedEntry;
 export function schemaFor(typeName: string): Record<string, unknown>;
 export function parsePayload(text: string, source?: string): unknown;

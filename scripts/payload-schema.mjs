@@ -1,15 +1,24 @@
 // Checks a captured host payload against the typed host contract (src/bridge/contract.ts).
 //
 // The JSON Schemas are generated from the contract's types each time the checker runs,
-// not kept in a committed file. Generation takes about a second, needs only the
-// devDependencies that `npm ci` installs anyway (ajv is one of them), and can never be
-// stale: a committed schema file would need its own regeneration step and a test to catch
-// it drifting from contract.ts, and a clean clone checked out between the two would give
-// wrong answers. Type errors elsewhere in the project do not stop generation.
-import Ajv from 'ajv';
-import { createGenerator } from 'ts-json-schema-generator';
+// not kept in a committed file. Generation takes about a second and needs only what
+// `npm ci` installs anyway (ajv is a devDependency too), so it works on any clean clone,
+// and its answer is always that of the contract.ts beside it. A committed schema file would
+// need a regeneration step, and a test to catch it drifting, and between a contract change
+// and that test's run it would check payloads against the old contract. Only contract.ts
+// and payload-types.ts are compiled: type errors elsewhere in the project do not stop a
+// check; an error in the contract does, and is shown.
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+// The schema tools take half a second to load; a usage error need not wait for them.
+const require = createRequire(import.meta.url);
+const tools = () => ({
+  Ajv: require('ajv').default,
+  createGenerator: require('ts-json-schema-generator').createGenerator,
+  ts: require('typescript'),
+});
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -57,6 +66,9 @@ export const PAGES_WITHOUT_JSON = {
 /** A mistake in how the checker was called; the command line exits with 2. */
 export class UsageError extends Error {}
 
+/** The contract's types could not be turned into a schema: nothing can be checked (exit 2). */
+export class SchemaError extends Error {}
+
 /**
  * Finds the entry point to check: `entryName`, or the page's main one when undefined.
  * `page` may be a directory path (`src/reports/SalesAnalysis`); its last part counts.
@@ -85,25 +97,51 @@ export function resolveEntry(page, entryName) {
 let generator;
 const validators = new Map();
 
-/** The JSON Schema of one exported type of payload-types.ts, generated from the contract. */
+/**
+ * The JSON Schema of one exported type of payload-types.ts, generated from the contract.
+ * Throws `SchemaError` when the types cannot be read (a syntax error in contract.ts, a type
+ * the generator does not support).
+ */
 export function schemaFor(typeName) {
-  generator ??= createGenerator({
-    path: PAYLOAD_TYPES,
-    tsconfig: path.join(root, 'tsconfig.json'),
-    skipTypeCheck: true,
-    expose: 'export',
-    topRef: true,
-    jsDoc: 'none',
-    // An interface allows exactly its members: anything else is reported as unknown.
-    additionalProperties: false,
-  });
-  return generator.createSchema(typeName);
+  try {
+    generator ??= tools().createGenerator({
+      path: PAYLOAD_TYPES,
+      tsconfig: path.join(root, 'tsconfig.json'),
+      // The contract must compile: a parser that recovers from a syntax error would give a
+      // schema of what it guessed. Only contract.ts and payload-types.ts are compiled.
+      skipTypeCheck: false,
+      expose: 'export',
+      topRef: true,
+      jsDoc: 'none',
+      // An interface allows exactly its members: anything else is reported as unknown.
+      additionalProperties: false,
+    });
+    return generator.createSchema(typeName);
+  } catch (err) {
+    // The generator's errors carry the whole syntax tree; the message and the compiler's
+    // diagnostics are what helps.
+    generator = undefined;
+    const details = (err.diagnostic?.relatedInformation ?? []).map(describeDiagnostic);
+    throw new SchemaError(
+      [`cannot generate the schema of ${typeName} from the contract: ${err.message}`, ...details].join(
+        '\n  ',
+      ),
+    );
+  }
+}
+
+function describeDiagnostic(diagnostic) {
+  const message = tools().ts.flattenDiagnosticMessageText(diagnostic.messageText, ' ');
+  if (!diagnostic.file) return message;
+  const { line, character } = diagnostic.file.getLineAndCharacterOfPosition(diagnostic.start ?? 0);
+  return `${path.relative(root, diagnostic.file.fileName)}(${line + 1},${character + 1}): ${message}`;
 }
 
 function validatorFor(typeName) {
   let validate = validators.get(typeName);
   if (!validate) {
     // verbose: each error carries the value and the schema it failed, for the messages.
+    const { Ajv } = tools();
     const ajv = new Ajv({ allErrors: true, verbose: true, strict: false });
     validate = ajv.compile(schemaFor(typeName));
     validators.set(typeName, validate);
