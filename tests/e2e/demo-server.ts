@@ -7,11 +7,19 @@ export interface DemoServer {
   stop(): void;
 }
 
-/** Starts scripts/serve.mjs on a free port and waits for the address it prints. */
-export function startDemoServer(extraArgs: string[] = []): Promise<DemoServer> {
+/**
+ * Starts scripts/serve.mjs and waits for the address it prints: on a free port (PORT=0),
+ * or with `port: 'default'` as `npm start` does, without PORT.
+ */
+export function startDemoServer(
+  extraArgs: string[] = [],
+  { port = 'free' }: { port?: 'free' | 'default' } = {},
+): Promise<DemoServer> {
   const script = path.resolve(__dirname, '..', '..', 'scripts', 'serve.mjs');
+  const env = { ...process.env, PORT: '0' };
+  if (port === 'default') delete env.PORT;
   const child: ChildProcess = spawn(process.execPath, [script, ...extraArgs], {
-    env: { ...process.env, PORT: '0' },
+    env,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   return new Promise((resolve, reject) => {

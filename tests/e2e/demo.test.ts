@@ -122,6 +122,27 @@ test('the server keeps to dist/ and leaves the shipped page untouched outside th
   expect(html.indexOf('/demo-host/inject-android.js')).toBeLessThan(html.indexOf('main.js'));
 });
 
+test('without PORT the server takes 8080, or a free port when 8080 is taken, on 127.0.0.1 only', async ({
+  request,
+}) => {
+  // Hold 8080 for the test; if someone else holds it already, so much the better.
+  const blocker = http.createServer();
+  await new Promise<void>((resolve) => {
+    blocker.once('error', () => resolve());
+    blocker.listen(8080, '127.0.0.1', () => resolve());
+  });
+  const fallback = await startDemoServer([], { port: 'default' });
+  try {
+    const url = new URL(fallback.url);
+    expect(url.hostname).toBe('127.0.0.1');
+    expect(url.port).not.toBe('8080');
+    expect((await request.get(`${fallback.url}/`)).status()).toBe(200);
+  } finally {
+    fallback.stop();
+    blocker.close();
+  }
+});
+
 test('fetch answers inside the call in sync mode and after dismiss in async mode; progress shows', async ({
   page,
 }) => {
