@@ -16,7 +16,7 @@ export function startDemoServer(
   { port = 'free' }: { port?: 'free' | 'default' } = {},
 ): Promise<DemoServer> {
   const script = path.resolve(__dirname, '..', '..', 'scripts', 'serve.mjs');
-  const env = { ...process.env, PORT: '0' };
+  const env: NodeJS.ProcessEnv = { ...process.env, PORT: '0' };
   if (port === 'default') delete env.PORT;
   const child: ChildProcess = spawn(process.execPath, [script, ...extraArgs], {
     env,
