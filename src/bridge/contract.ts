@@ -48,9 +48,11 @@ export type PeriodCode = 0 | '0' | '6' | '14' | '29' | '999';
  * An absent date (any period other than a custom range) is passed as `undefined`.
  * Android binds a JavaScript call to a Java interface method by name and argument count,
  * so the page always passes the full argument list: `getSalesData(0, undefined, undefined)`
- * at page load, `getSalesData("6", undefined, undefined)` for the 7-day tab. On the Java
- * side the two date parameters arrive as `null` (declare them `String`). In an iOS URL an
- * absent date is written as the text "undefined".
+ * at page load, `getSalesData("6", undefined, undefined)` for the 7-day tab. Declare every
+ * parameter `String` on the Java side: the WebView converts a JavaScript `undefined` given
+ * to a `String` parameter into the text "undefined" (and the number 0 into "0"), so treat
+ * both `null` and "undefined" as "no date". In an iOS URL an absent date is written as the
+ * text "undefined".
  */
 export type DateText = string | undefined;
 
@@ -107,10 +109,11 @@ export type IosUrl = `ios://${string}`;
 
 /** The JSON object that the sales, member and goods entry points receive. */
 export interface Envelope<T> {
-  Status: number;
-  Ver: string;
-  ErrCode: number;
-  ErrMsg: string | null;
+  // The host's envelope members; the pages never read them, so they may be left out.
+  Status?: number;
+  Ver?: string;
+  ErrCode?: number;
+  ErrMsg?: string | null;
   /** The screen's record. Missing, null, 0 or empty: the payload is ignored. */
   Data: T;
 }
