@@ -1,16 +1,32 @@
 /** The horizontal bar chart of the report pages. */
+import { splitBars, type BarBand } from './bar-bands';
 import { layoutBars, BAR_DEFAULTS, type BarLayout } from './bar-layout';
 import { chartEnvironment, mountChart, withDefaults } from './chart-host';
+import { coord } from './geometry';
+import { runInSlices } from './slices';
 import { rectsPath, segmentsPath, svgElement, svgRoot, svgText, svgTextGroup } from './svg';
 import type { BarPoint, BarSettings } from './types';
 
 /** Colour of a value label drawn over its own bar. */
 const INSIDE_LABEL_COLOR = '#ffffff';
+/** Height of one band of a tall chart, px: about two phone screens of a sales chart. */
+export const BAND_PX = 1000;
+/** Above this many points the chart is drawn in a task of its own, right after the caller's. */
+export const SOON_POINTS = 2000;
+/** The bands that start within this distance from the chart's top (a phone screen) are drawn at once, px. */
+const FIRST_PX = 700;
 
 /**
  * Draws horizontal bars of `points` into `el`, filling it (a 0 dimension counts as 400 px);
  * settings default to the sales analysis chart. Replaces a chart the element held; redraws
  * when the page is resized and the element's size changed. A hidden element gets no chart.
+ *
+ * A chart taller than {@link BAND_PX} is drawn as a stack of svg bands of whole rows; the
+ * first holds the chart's accessible name. The bands of the first screen are drawn at
+ * once, the others in the following tasks (a few ms each), and the browser skips laying out
+ * and painting the bands far from the viewport (content-visibility). More than
+ * {@link SOON_POINTS} points are laid out in a task right after the caller's, so that reading
+ * a big payload and laying out its chart never add up in one task.
  */
 export function drawBarChart(
   el: HTMLElement,
@@ -20,34 +36,87 @@ export function drawBarChart(
   const s = withDefaults(BAR_DEFAULTS, settings);
   // A copy, so that a page reusing its series list does not change a later resize redraw.
   const list = Array.isArray(points) ? points.slice() : [];
-  mountChart(el, (size) => renderBars(layoutBars(list, size, s, chartEnvironment.measure), s));
+  mountChart(
+    el,
+    (size) => renderBarChart(layoutBars(list, size, s, chartEnvironment.measure), s),
+    list.length > SOON_POINTS,
+  );
 }
 
-/** The svg of a bar layout, built detached in one pass. */
+/** The svg of a bar layout that fits in one band, built detached in one pass. */
 export function renderBars(layout: BarLayout, s: BarSettings): Element {
   const svg = svgRoot(layout, layout.description, s.fontFamily);
-  // Grid, bars and axes are one path each: far fewer elements for the page to lay out.
+  drawBand(svg, layout, s);
+  return svg;
+}
+
+/**
+ * A chart's svg, or for a tall chart a fragment of band svgs whose lower bands fill in
+ * later tasks (they stop when the chart is replaced or removed).
+ */
+export function renderBarChart(layout: BarLayout, s: BarSettings): Node {
+  const bands = splitBars(layout, BAND_PX);
+  if (bands.length === 1) return renderBars(layout, s);
+  const fragment = document.createDocumentFragment();
+  const later: (() => void)[] = [];
+  const build = (band: BarBand, i: number): SVGElement => {
+    const svg = bandRoot(layout.width, band, s.fontFamily, i === 0 ? layout.description : undefined);
+    drawBand(svg, band, s);
+    return svg;
+  };
+  bands.forEach((band, i) => {
+    if (i === 0 || band.y < FIRST_PX) fragment.appendChild(build(band, i));
+    // The chart element has the chart's height already: a band built later goes under the
+    // ones before it, and nothing on the page moves.
+    else later.push(() => first.parentNode?.appendChild(build(band, i)));
+  });
+  const first = fragment.firstChild!;
+  runInSlices(later, () => first.isConnected);
+  return fragment;
+}
+
+/**
+ * A band's own svg, showing the chart's rows `band.y` to `band.y + band.height`. The first
+ * band names the whole chart; the others are hidden from screen readers. Far from the
+ * viewport the browser keeps only its size.
+ */
+function bandRoot(width: number, band: BarBand, fontFamily: string, description?: string): SVGElement {
+  const size = `${coord(width)}px ${band.height}px`;
+  return svgElement('svg', {
+    width,
+    height: band.height,
+    viewBox: `0 ${band.y} ${coord(width)} ${band.height}`,
+    ...(description === undefined ? { 'aria-hidden': 'true' } : { role: 'img', 'aria-label': description }),
+    'font-family': fontFamily,
+    style: `display:block;content-visibility:auto;contain-intrinsic-size:${size}`,
+  });
+}
+
+/** Draws marks into an svg: grid, bars and axes as one path each, then the texts. */
+function drawBand(svg: Element, marks: Omit<BarBand, 'y' | 'height'>, s: BarSettings): void {
+  // One path per kind: far fewer elements for the page to lay out.
   svgElement(
     'path',
     {
-      d: segmentsPath(layout.grid),
+      d: segmentsPath(marks.grid),
       stroke: s.gridColor,
       'stroke-opacity': s.gridOpacity,
       'shape-rendering': 'crispEdges',
     },
     svg,
   );
-  svgElement('path', { d: rectsPath(layout.bars), fill: s.color }, svg);
+  svgElement('path', { d: rectsPath(marks.bars), fill: s.color }, svg);
   svgElement(
     'path',
-    { d: segmentsPath(layout.axes), stroke: s.axisColor, 'stroke-width': 1, 'shape-rendering': 'crispEdges' },
+    { d: segmentsPath(marks.axes), stroke: s.axisColor, 'stroke-width': 1, 'shape-rendering': 'crispEdges' },
     svg,
   );
   const categories = svgTextGroup(svg, s.axisLabelSize, s.axisLabelColor, 'end');
-  for (const mark of layout.categories) svgText(categories, mark);
-  const ticks = svgTextGroup(svg, s.axisLabelSize, s.axisLabelColor, 'middle');
-  for (const mark of layout.tickLabels) svgText(ticks, mark);
+  for (const mark of marks.categories) svgText(categories, mark);
+  if (marks.tickLabels.length > 0) {
+    const ticks = svgTextGroup(svg, s.axisLabelSize, s.axisLabelColor, 'middle');
+    for (const mark of marks.tickLabels) svgText(ticks, mark);
+  }
   const labels = svgTextGroup(svg, s.labelSize, s.labelColor, 'start');
-  for (const mark of layout.labels) svgText(labels, mark, mark.inside ? { fill: INSIDE_LABEL_COLOR } : {});
-  return svg;
+  for (const mark of marks.labels) svgText(labels, mark, mark.inside ? { fill: INSIDE_LABEL_COLOR } : {});
 }

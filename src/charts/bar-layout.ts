@@ -85,13 +85,16 @@ export function layoutBars(
   const axisFont = fontOf(settings.axisLabelSize, settings.fontFamily);
   const texts = points.map((p) => (p.label == null ? '' : String(p.label)));
   const values = points.map((p) => (typeof p.value === 'number' && Number.isFinite(p.value) ? p.value : 0));
+  // Each value's text once: for its label room, its label and the text alternative.
+  const valueTexts = values.map((v) => (v === 0 ? '' : numberText(v)));
   const bandOf = new Map<string, number>();
   for (const text of texts) if (!bandOf.has(text)) bandOf.set(text, bandOf.size);
   const bandTexts = [...bandOf.keys()];
 
   // Category room: the longest label, capped.
   const maxCategory = width * CATEGORY_SHARE;
-  const categoryWidth = Math.min(maxCategory, Math.max(0, ...bandTexts.map((t) => measure(t, axisFont))));
+  const bandWidths = bandTexts.map((t) => measure(t, axisFont));
+  const categoryWidth = Math.min(maxCategory, maxOf(bandWidths));
   const left = Math.round(categoryWidth > 0 ? LEFT_PAD + categoryWidth + CATEGORY_GAP : 1);
   const right = Math.max(left + 1, width - RIGHT_PAD);
   const top = 0;
@@ -114,19 +117,28 @@ export function layoutBars(
     categories: [],
     bars: [],
     labels: [],
-    description: describeBars(texts, points, settings.title),
+    description: describeBars(texts, points, valueTexts, settings.title),
   };
   // No points: axes only.
   if (points.length === 0) return layout;
 
   // Domain: 0 and all values, plus room for the labels at either end.
-  const lo = Math.min(0, ...values);
-  let hi = Math.max(0, ...values);
+  let lo = 0;
+  let hi = 0;
+  let padHi = 0;
+  let padLo = 0;
+  const labelWidths = valueTexts.map((text) => (text ? measure(text, valueFont) : 0));
+  values.forEach((v, i) => {
+    if (v > 0) {
+      hi = Math.max(hi, v);
+      padHi = Math.max(padHi, labelWidths[i]! + LABEL_GAP);
+    } else if (v < 0) {
+      lo = Math.min(lo, v);
+      padLo = Math.max(padLo, labelWidths[i]! + LABEL_GAP);
+    }
+  });
   // All zero: an arbitrary unit range, so the zero line sits at the left.
   if (hi === lo) hi = 1;
-  const labelWidths = values.map((v) => (v === 0 ? 0 : measure(numberText(v), valueFont)));
-  let padHi = Math.max(0, ...labelWidths.filter((_, i) => values[i]! > 0).map((w) => w + LABEL_GAP));
-  let padLo = Math.max(0, ...labelWidths.filter((_, i) => values[i]! < 0).map((w) => w + LABEL_GAP));
   const maxPad = plot.width / 2;
   if (padHi + padLo > maxPad) {
     const shrink = maxPad / (padHi + padLo);
@@ -144,7 +156,7 @@ export function layoutBars(
   let ticks = tickValues(domainLo, domainHi, step);
   if (settings.valueAxisLabels) {
     // Wide tick texts (large amounts) need more room than the minimum spacing.
-    const widest = Math.max(0, ...ticks.map((t) => measure(numberText(t), axisFont)));
+    const widest = maxOf(ticks.map((t) => measure(numberText(t), axisFont)));
     if (widest + 6 > settings.minTickSpacing) {
       step = stepForPixels(perUnit, widest + 6);
       ticks = tickValues(domainLo, domainHi, step);
@@ -170,7 +182,7 @@ export function layoutBars(
   layout.categories = bandTexts.map((text, i) => ({
     x: left - CATEGORY_GAP,
     y: top + (i + 0.5) * band,
-    text: fitText(text, maxCategory, axisFont, measure),
+    text: bandWidths[i]! <= maxCategory ? text : fitText(text, maxCategory, axisFont, measure),
     anchor: 'end',
   }));
 
@@ -187,8 +199,7 @@ export function layoutBars(
     layout.bars.push(bar);
     // Zero and missing values get no label.
     if (v === 0) return;
-    const text = numberText(v);
-    layout.labels.push(placeValueLabel(bar, v > 0, text, labelWidths[i]!, centre, plot));
+    layout.labels.push(placeValueLabel(bar, v > 0, valueTexts[i]!, labelWidths[i]!, centre, plot));
   });
   return layout;
 }
@@ -226,9 +237,22 @@ export function fitText(text: string, maxWidth: number, font: string, measure: T
   return chars.join('') + '…';
 }
 
-function describeBars(texts: readonly string[], points: readonly BarPoint[], title: string): string {
+/** The largest of `list`, at least 0 (a loop: spreading a long list overflows the stack). */
+function maxOf(list: readonly number[]): number {
+  let max = 0;
+  for (const n of list) if (n > max) max = n;
+  return max;
+}
+
+function describeBars(
+  texts: readonly string[],
+  points: readonly BarPoint[],
+  valueTexts: readonly string[],
+  title: string,
+): string {
   const items = points.map((p, i) => {
-    const value = typeof p.value === 'number' ? numberText(p.value) : '';
+    // A zero value has no label text but is named; a non-finite one is not.
+    const value = typeof p.value === 'number' ? valueTexts[i] || numberText(p.value) : '';
     return value ? `${texts[i]}: ${value}` : texts[i]!;
   });
   return (title ? title + (items.length ? ': ' : '') : '') + items.join(', ');

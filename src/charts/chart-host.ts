@@ -17,8 +17,8 @@ export const chartEnvironment: ChartEnvironment = {
   isHidden: (el) => el.getClientRects().length === 0,
 };
 
-/** Builds the chart's svg for an element of the given measured size (0 dimensions allowed). */
-export type ChartRender = (size: Size) => Element;
+/** Builds the chart (an svg, or a fragment of several) for an element of the given measured size (0 dimensions allowed). */
+export type ChartRender = (size: Size) => Node;
 
 interface Mounted {
   render: ChartRender;
@@ -30,12 +30,30 @@ const mounted = new Map<HTMLElement, Mounted>();
 let listening = false;
 let pending = false;
 
+/** Drawings waiting for their task, by element: a later call for the element replaces its own. */
+const waiting = new WeakMap<HTMLElement, object>();
+
 /**
  * Draws `render`'s chart into `el`, replacing whatever the element held, and keeps it for
  * redraws on resize. A hidden element gets no chart (and loses one it held).
+ *
+ * With `soon`, the drawing happens in a task of its own right after the current one (a big
+ * chart then never adds its layout to the task that read its data); any later call for the
+ * same element, soon or not, supersedes it.
  */
-export function mountChart(el: HTMLElement, render: ChartRender): void {
+export function mountChart(el: HTMLElement, render: ChartRender, soon = false): void {
   if (!el) return;
+  if (soon) {
+    const ticket = {};
+    waiting.set(el, ticket);
+    setTimeout(() => {
+      if (waiting.get(el) !== ticket) return;
+      waiting.delete(el);
+      mountChart(el, render);
+    }, 0);
+    return;
+  }
+  waiting.delete(el);
   forgetDetached();
   if (chartEnvironment.isHidden(el)) {
     mounted.delete(el);

@@ -149,6 +149,64 @@ describe('drawBarChart', () => {
   });
 });
 
+describe('drawBarChart: tall charts', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+  const days = (n: number, value = 123.45) =>
+    Array.from({ length: n }, (_, i) => ({ label: `d${i}`, value }));
+  const bars = (el: Element): number =>
+    [...el.querySelectorAll('path[fill="#f38774"]')].reduce(
+      (sum, p) => sum + ((p.getAttribute('d') ?? '').match(/M/g)?.length ?? 0),
+      0,
+    );
+
+  it('draws bands: the first screen at once and named, the rest in later tasks, every bar once', () => {
+    vi.useFakeTimers();
+    const el = element(363, 50 * 300 + 1);
+    drawBarChart(el, days(300), { title: '销售额' });
+    const svgs = () => [...el.querySelectorAll(':scope > svg')];
+    expect(svgs()).toHaveLength(1);
+    expect(svgs()[0]!.getAttribute('aria-label')).toMatch(/^销售额: d0: 123.45, d1: 123.45, .*d299: 123.45$/);
+    expect(svgs()[0]!.getAttribute('style')).toContain('content-visibility:auto');
+    vi.runAllTimers();
+    expect(svgs()).toHaveLength(15);
+    expect(
+      svgs()
+        .slice(1)
+        .every((svg) => svg.getAttribute('aria-hidden') === 'true'),
+    ).toBe(true);
+    expect(svgs().reduce((sum, svg) => sum + Number(svg.getAttribute('height')), 0)).toBe(50 * 300 + 1);
+    expect(bars(el)).toBe(300);
+    const labels = [...el.querySelectorAll('text')].map((t) => t.textContent);
+    expect(labels.filter((t) => t === '123.45')).toHaveLength(300);
+    expect(labels.filter((t) => t?.startsWith('d'))).toHaveLength(300);
+  });
+
+  it('stops building the bands of a chart that a new drawing replaced', () => {
+    vi.useFakeTimers();
+    const el = element(363, 50 * 300 + 1);
+    drawBarChart(el, days(300));
+    drawBarChart(el, [{ label: 'a', value: 1 }]);
+    vi.runAllTimers();
+    expect(el.querySelectorAll('svg')).toHaveLength(1);
+    expect(bars(el)).toBe(1);
+  });
+
+  it('lays out a very long list in the next task; a later drawing supersedes it', () => {
+    vi.useFakeTimers();
+    const el = element(363, 50 * 3000 + 1);
+    drawBarChart(el, days(3000, 2));
+    expect(el.childNodes).toHaveLength(0);
+    vi.runAllTimers();
+    expect(bars(el)).toBe(3000);
+    drawBarChart(el, days(3000, 3));
+    drawBarChart(el, [{ label: 'a', value: 1 }]);
+    vi.runAllTimers();
+    expect(bars(el)).toBe(1);
+  });
+});
+
 describe('drawPieChart', () => {
   const daily = {
     colors: ['rgb(243, 135, 116)', 'rgb(230, 180, 165)'],

@@ -23,7 +23,9 @@ type MeasuringContext = Pick<CanvasRenderingContext2D, 'font' | 'measureText'>;
 
 let context: MeasuringContext | null | undefined;
 let contextFont = '';
-const widths = new Map<string, number>();
+/** Widths per font, then per text: one lookup per glyph of a number text, no key strings. */
+const widths = new Map<string, Map<string, number>>();
+let cached = 0;
 
 /** An offscreen context where there is one (cheaper to create), else a detached canvas's. */
 function createContext(): MeasuringContext | null {
@@ -34,9 +36,14 @@ function createContext(): MeasuringContext | null {
 /** Number texts: many and all different, but drawn from a dozen glyphs that do not kern. */
 const NUMBER_TEXT = /^[\d.\-:%]+$/;
 
-function measureOnce(text: string, font: string): number {
-  const key = font + '\n' + text;
-  let width = widths.get(key);
+function tableOf(font: string): Map<string, number> {
+  let table = widths.get(font);
+  if (!table) widths.set(font, (table = new Map()));
+  return table;
+}
+
+function measureOnce(text: string, font: string, table: Map<string, number>): number {
+  let width = table.get(text);
   if (width === undefined) {
     if (context === undefined) context = createContext();
     if (context) {
@@ -47,8 +54,11 @@ function measureOnce(text: string, font: string): number {
       width = estimateWidth(text, font);
     }
     // Labels are few per page; the cap only guards a page that is left open for long.
-    if (widths.size > 4000) widths.clear();
-    widths.set(key, width);
+    if (++cached > 4000) {
+      for (const other of widths.values()) other.clear();
+      cached = 1;
+    }
+    table.set(text, width);
   }
   return width;
 }
@@ -59,8 +69,10 @@ function measureOnce(text: string, font: string): number {
  * {@link estimateWidth} when there is no 2D context.
  */
 export const canvasMeasure: TextMeasure = (text, font) => {
-  if (text.length < 2 || !NUMBER_TEXT.test(text)) return measureOnce(text, font);
+  const table = tableOf(font);
+  if (text.length < 2 || !NUMBER_TEXT.test(text)) return measureOnce(text, font, table);
   let width = 0;
-  for (const ch of text) width += measureOnce(ch, font);
+  // Number texts are ASCII: one UTF-16 unit per glyph.
+  for (let i = 0; i < text.length; i++) width += measureOnce(text.charAt(i), font, table);
   return width;
 };
