@@ -248,3 +248,15 @@ describe('layoutBars: element and edge cases', () => {
     expect(numbersIn(l).every(Number.isFinite)).toBe(true);
   });
 });
+
+describe('layoutBars: values at the ends of the double range', () => {
+  it('bars of −1e308 and a denormal lay out with a few ticks, not an endless tick list', () => {
+    const l = layout([
+      { label: '05-01', value: -1e308 },
+      { label: '05-02', value: 1.6005491222e-313 },
+    ]);
+    expect(l.grid.length).toBeGreaterThan(0);
+    expect(l.grid.length).toBeLessThan(20);
+    expect(l.tickLabels.length).toBe(l.grid.length);
+  });
+});

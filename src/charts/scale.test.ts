@@ -90,3 +90,11 @@ describe('tickValues', () => {
     expect(tickValues(min, max, { mantissa: 1, exponent: 0 })).toEqual([]);
   });
 });
+
+describe('stepForPixels on an axis spanning ~1e308', () => {
+  it('tick step that overflows takes the largest step instead of 1 (no endless tick list)', () => {
+    const step = stepForPixels(3e-306, 2006);
+    expect(step).toEqual({ mantissa: 1, exponent: 308 });
+    expect(tickValues(-1e308, 1e307, step)).toEqual([-1e308, 0]);
+  });
+});

@@ -59,5 +59,9 @@ export function tickValues(min: number, max: number, step: TickStep): number[] {
  * least `minSpacing` px apart.
  */
 export function stepForPixels(pixelsPerUnit: number, minSpacing: number): TickStep {
-  return chooseStep(minSpacing / pixelsPerUnit);
+  const minStep = minSpacing / pixelsPerUnit;
+  // A step too large for a double (an axis spanning ~1e308): the largest step there is,
+  // not the fallback 1, which would ask for ~1e308 ticks.
+  if (minStep === Number.POSITIVE_INFINITY && pixelsPerUnit > 0) return { mantissa: 1, exponent: 308 };
+  return chooseStep(minStep);
 }
