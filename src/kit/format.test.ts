@@ -36,10 +36,27 @@ describe('fixedText', () => {
     [-0.004, 2, '0.00'],
     [33.33333, 1, '33.3'],
     [1e21, 2, '1000000000000000000000.00'],
+    [-1e21, 0, '-1000000000000000000000'],
     [1e-7, 2, '0.00'],
     [0, 1, '0.0'],
     [Number.NaN, 2, ''],
   ])('%s with %s decimals → %s', (n, k, text) => {
     expect(fixedText(n, k)).toBe(text);
+  });
+});
+
+describe('fixedText above 1e21', () => {
+  it('fixed text of a number above 1e21 is its exact value, as below 1e21', () => {
+    // The double nearest 1e23 is 99999999999999991611392; its shortest text is "1e+23".
+    expect(fixedText(1e23, 2)).toBe('99999999999999991611392.00');
+    expect(fixedText(-1e23, 0)).toBe('-99999999999999991611392');
+    expect(fixedText(3e21, 1)).toBe('3000000000000000000000.0');
+    expect(fixedText(2 ** 80, 1)).toBe('1208925819614629174706176.0');
+    expect(fixedText(Number.MAX_VALUE, 0)).toBe(
+      '179769313486231570814527423731704356798070567525844996598917476803157260780028538760589558632766878171540458953514382464234321326889464182768467546703537516986049910576551282076245490090389328944075868508455133942304583236903222948165808559332123348274797826204144723168738177180919299881250404026184124858368',
+    );
+    // Just below the switch, toFixed already writes the exact digits: the two sides agree.
+    const below = 999999999999999868928;
+    expect(fixedText(below, 0)).toBe('999999999999999868928');
   });
 });

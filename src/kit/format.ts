@@ -28,13 +28,39 @@ export function fixedText(n: number, k: number): string {
   const digits = Math.min(20, Math.max(0, Math.trunc(k)));
   const magnitude = Math.abs(n);
   // toFixed rounds on the exact binary value and picks the larger candidate at a tie,
-  // i.e. away from zero for the magnitude; below 1e21 it never uses an exponent.
+  // i.e. away from zero for the magnitude; below 1e21 it never uses an exponent. Above, the
+  // number is a whole number whose exact digits toFixed no longer writes.
   let text =
     magnitude < 1e21
       ? magnitude.toFixed(digits)
-      : positional(String(magnitude)) + (digits > 0 ? '.' + '0'.repeat(digits) : '');
+      : exactDigits(magnitude) + (digits > 0 ? '.' + '0'.repeat(digits) : '');
   if (n < 0 && /[1-9]/.test(text)) text = '-' + text;
   return text;
+}
+
+/**
+ * The exact decimal digits of a finite whole number at or above 2^53 (every double there
+ * is whole): its 53-bit significand, doubled once per binary place, on a digit list.
+ */
+function exactDigits(whole: number): string {
+  let exponent = 0;
+  let significand = whole;
+  while (significand >= 2 ** 53) {
+    significand /= 2;
+    exponent += 1;
+  }
+  // Least significant digit first.
+  const digits = Array.from(String(significand), Number).reverse();
+  for (let i = 0; i < exponent; i++) {
+    let carry = 0;
+    for (let d = 0; d < digits.length; d++) {
+      const doubled = digits[d]! * 2 + carry;
+      digits[d] = doubled % 10;
+      carry = doubled >= 10 ? 1 : 0;
+    }
+    if (carry) digits.push(carry);
+  }
+  return digits.reverse().join('');
 }
 
 /** Rewrites a JavaScript number text with an exponent ("1.5e-7", "1e+21") positionally. */
