@@ -4,13 +4,24 @@
 
 /** Runs in the page. Times are performance.now() values: ms from navigation start. */
 export function probe() {
-  // After the frame that shows what was just drawn has been produced.
+  // Chart containers of the pages (and of the hand-written reference). A visible one is
+  // drawn when it holds an svg or a canvas: a chart component may draw in a later task.
+  const CHARTS = ['#c', '#chartArea', '#pieChart', '#paymentChart', '#cashierChart'];
+  const chartsDrawn = () =>
+    CHARTS.every((selector) => {
+      const el = document.querySelector(selector);
+      return !el || el.getClientRects().length === 0 || el.querySelector('svg, canvas') !== null;
+    });
+  // After the frame that shows every visible chart has been produced (at most 120 frames).
   window.__afterPaint = (done) => {
-    requestAnimationFrame(() => {
+    let frames = 0;
+    const frame = () => {
+      if (!chartsDrawn() && ++frames < 120) return requestAnimationFrame(frame);
       const ch = new MessageChannel();
       ch.port1.onmessage = () => done(performance.now());
       ch.port2.postMessage(0);
-    });
+    };
+    requestAnimationFrame(frame);
   };
   window.__longTasks = [];
   try {

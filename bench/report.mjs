@@ -24,6 +24,8 @@ export function summarize(values) {
  */
 function ratio(ours, other) {
   if (!ours || !other) return undefined;
+  // A long task under 50 ms is not timed (0): no ratio to take.
+  if (ours.every((v) => v === 0) || other.every((v) => v === 0)) return undefined;
   if (ours.length === other.length) {
     const pairs = ours.map((v, i) => (other[i] > 0 ? v / other[i] : NaN)).filter(Number.isFinite);
     if (pairs.length > 0) return median(pairs);

@@ -131,9 +131,16 @@ function timedCall(page, entry, args, settle = false) {
       const values = list.map((a) =>
         typeof a === 'object' && a && 'payload' in a ? window.__payloads[a.payload] : a,
       );
-      const t0 = performance.now();
-      window[name](...values);
-      const t1 = await new Promise((resolve) => window.__afterPaint(resolve));
+      // Called from a task of the page's own (a timer), which the long-task timing sees;
+      // it does not see the benchmark's evaluation.
+      let t0 = 0;
+      const t1 = await new Promise((resolve) =>
+        setTimeout(() => {
+          t0 = performance.now();
+          window[name](...values);
+          window.__afterPaint(resolve);
+        }, 0),
+      );
       let longest = 0;
       if (wait) {
         await new Promise((resolve) => setTimeout(resolve, 300));
@@ -152,11 +159,13 @@ function timedCall(page, entry, args, settle = false) {
 function timedClick(page, id) {
   return page.evaluate(
     (buttonId) =>
-      new Promise((resolve) => {
-        const t0 = performance.now();
-        document.getElementById(buttonId).click();
-        window.__afterPaint((t1) => resolve(t1 - t0));
-      }),
+      new Promise((resolve) =>
+        setTimeout(() => {
+          const t0 = performance.now();
+          document.getElementById(buttonId).click();
+          window.__afterPaint((t1) => resolve(t1 - t0));
+        }, 0),
+      ),
     id,
   );
 }
