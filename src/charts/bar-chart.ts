@@ -21,7 +21,7 @@ const FIRST_PX = 700;
  * settings default to the sales analysis chart. Replaces a chart the element held; redraws
  * when the page is resized and the element's size changed. A hidden element gets no chart.
  *
- * A chart taller than {@link BAND_PX} is drawn as a stack of svg bands of whole rows; the
+ * A chart taller than twice {@link BAND_PX} is drawn as a stack of svg bands of whole rows; the
  * first holds the chart's accessible name. The bands of the first screen are drawn at
  * once, the others in the following tasks (a few ms each), and the browser skips laying out
  * and painting the bands far from the viewport (content-visibility). More than
@@ -55,6 +55,8 @@ export function renderBars(layout: BarLayout, s: BarSettings): Element {
  * later tasks (they stop when the chart is replaced or removed).
  */
 export function renderBarChart(layout: BarLayout, s: BarSettings): Node {
+  // Up to two bands' height one svg costs less than several.
+  if (layout.height <= 2 * BAND_PX) return renderBars(layout, s);
   const bands = splitBars(layout, BAND_PX);
   if (bands.length === 1) return renderBars(layout, s);
   const fragment = document.createDocumentFragment();
@@ -65,7 +67,7 @@ export function renderBarChart(layout: BarLayout, s: BarSettings): Node {
     return svg;
   };
   bands.forEach((band, i) => {
-    if (i === 0 || band.y < FIRST_PX) fragment.appendChild(build(band, i));
+    if (band.y < FIRST_PX) fragment.appendChild(build(band, i));
     // The chart element has the chart's height already: a band built later goes under the
     // ones before it, and nothing on the page moves.
     else later.push(() => first.parentNode?.appendChild(build(band, i)));
@@ -77,8 +79,8 @@ export function renderBarChart(layout: BarLayout, s: BarSettings): Node {
 
 /**
  * A band's own svg, showing the chart's rows `band.y` to `band.y + band.height`. The first
- * band names the whole chart; the others are hidden from screen readers. Far from the
- * viewport the browser keeps only its size.
+ * band names the whole chart and is always rendered (it is on the first screen); the others
+ * are hidden from screen readers, and far from the viewport the browser keeps only their size.
  */
 function bandRoot(width: number, band: BarBand, fontFamily: string, description?: string): SVGElement {
   const size = `${coord(width)}px ${band.height}px`;
@@ -88,7 +90,10 @@ function bandRoot(width: number, band: BarBand, fontFamily: string, description?
     viewBox: `0 ${band.y} ${coord(width)} ${band.height}`,
     ...(description === undefined ? { 'aria-hidden': 'true' } : { role: 'img', 'aria-label': description }),
     'font-family': fontFamily,
-    style: `display:block;content-visibility:auto;contain-intrinsic-size:${size}`,
+    style:
+      description === undefined
+        ? `display:block;content-visibility:auto;contain-intrinsic-size:${size}`
+        : 'display:block',
   });
 }
 

@@ -168,14 +168,12 @@ describe('drawBarChart: tall charts', () => {
     const svgs = () => [...el.querySelectorAll(':scope > svg')];
     expect(svgs()).toHaveLength(1);
     expect(svgs()[0]!.getAttribute('aria-label')).toMatch(/^销售额: d0: 123.45, d1: 123.45, .*d299: 123.45$/);
-    expect(svgs()[0]!.getAttribute('style')).toContain('content-visibility:auto');
     vi.runAllTimers();
     expect(svgs()).toHaveLength(15);
-    expect(
-      svgs()
-        .slice(1)
-        .every((svg) => svg.getAttribute('aria-hidden') === 'true'),
-    ).toBe(true);
+    for (const svg of svgs().slice(1)) {
+      expect(svg.getAttribute('aria-hidden')).toBe('true');
+      expect(svg.getAttribute('style')).toContain('content-visibility:auto');
+    }
     expect(svgs().reduce((sum, svg) => sum + Number(svg.getAttribute('height')), 0)).toBe(50 * 300 + 1);
     expect(bars(el)).toBe(300);
     const labels = [...el.querySelectorAll('text')].map((t) => t.textContent);

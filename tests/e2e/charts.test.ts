@@ -138,3 +138,39 @@ test('pie: outside labels stay inside the element, two lines each', async ({ pag
     await expect(page.locator('#pie tspan')).toHaveCount(4);
   }
 });
+
+test('bars: a tall chart stacks its bands without gaps and ends up with every bar and label', async ({
+  page,
+}) => {
+  await open(page);
+  const n = 1000;
+  await page.evaluate((count) => {
+    const w = window as unknown as { charts: { drawBarChart: (...a: unknown[]) => void } };
+    const el = document.getElementById('sales')!;
+    el.style.height = `${50 * count + 1}px`;
+    w.charts.drawBarChart(
+      el,
+      Array.from({ length: count }, (_, i) => ({ label: `d${i}`, value: i + 0.5 })),
+    );
+  }, n);
+  const bars = () =>
+    page
+      .locator('#sales path[fill="#f38774"]')
+      .evaluateAll((paths) =>
+        paths.reduce((sum, p) => sum + (p.getAttribute('d') ?? '').split('M').length - 1, 0),
+      );
+  await expect.poll(bars).toBe(n);
+  const boxes = await page
+    .locator('#sales > svg')
+    .evaluateAll((svgs) => svgs.map((s) => s.getBoundingClientRect()).map((r) => [r.top, r.bottom, r.width]));
+  expect(boxes.length).toBeGreaterThan(1);
+  boxes.forEach(([top, , width], i) => {
+    expect(width).toBe(375);
+    if (i > 0) expect(top).toBeCloseTo(boxes[i - 1]![1]!, 1);
+  });
+  expect(boxes.at(-1)![1]! - boxes[0]![0]!).toBeCloseTo(50 * n + 1, 0);
+  const texts = await page.locator('#sales text').allTextContents();
+  expect(texts.filter((t) => t.startsWith('d'))).toHaveLength(n);
+  expect(texts).toEqual(expect.arrayContaining(['0.5', '999.5']));
+  expect(await page.locator('#sales svg[role="img"]').count()).toBe(1);
+});
