@@ -8,11 +8,13 @@ import { existsSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import { findChromium } from '../scripts/chromium.mjs';
 import { salesEnvelope } from './payloads.mjs';
-import { probe } from './probe.mjs';
+import { HOSTS, probe } from './probe.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const variant = process.argv[2] ?? 'ours';
-const n = Number(process.argv[3] ?? 10000);
+// "load": the first load, the host answering at once with 30 days.
+const load = process.argv[3] === 'load';
+const n = load ? 30 : Number(process.argv[3] ?? 10000);
 const dir =
   variant === 'ours'
     ? path.join(root, 'dist')
@@ -64,25 +66,53 @@ const page = await context.newPage();
 const cdp = await context.newCDPSession(page);
 await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 await page.addInitScript(probe);
-await page.goto(url);
-await page.evaluate((t) => (window.__text = t), salesEnvelope(n));
-await page.waitForTimeout(300);
-if (process.env.CPU) {
-  await cdp.send('Profiler.enable');
-  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-  await cdp.send('Profiler.start');
+let ms;
+if (load) {
+  await page.addInitScript(HOSTS.sales, salesEnvelope(30));
+  await page.goto('about:blank');
+  if (process.env.CPU) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await cdp.send('Profiler.start');
+  }
+  await browser.startTracing(page, {
+    categories: [
+      'devtools.timeline',
+      'disabled-by-default-devtools.timeline',
+      'v8',
+      'disabled-by-default-v8.compile',
+      'toplevel',
+    ],
+  });
+  await page.goto(url);
+  ms = await page.evaluate(() => window.__firstChart);
+} else {
+  await page.goto(url);
+  await page.evaluate((t) => (window.__text = t), salesEnvelope(n));
+  await page.waitForTimeout(300);
+  if (process.env.CPU) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await cdp.send('Profiler.start');
+  }
+  await browser.startTracing(page, {
+    categories: [
+      'devtools.timeline',
+      'disabled-by-default-devtools.timeline',
+      'v8',
+      'disabled-by-default-v8.compile',
+      'toplevel',
+    ],
+  });
+  ms = await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const t0 = performance.now();
+        window.showSalesData(window.__text);
+        window.__afterPaint((t1) => setTimeout(() => resolve(t1 - t0), 1500));
+      }),
+  );
 }
-await browser.startTracing(page, {
-  categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'toplevel'],
-});
-const ms = await page.evaluate(
-  () =>
-    new Promise((resolve) => {
-      const t0 = performance.now();
-      window.showSalesData(window.__text);
-      window.__afterPaint((t1) => setTimeout(() => resolve(t1 - t0), 1500));
-    }),
-);
 const trace = JSON.parse((await browser.stopTracing()).toString());
 if (process.env.CPU) {
   const { profile } = await cdp.send('Profiler.stop');
@@ -147,7 +177,11 @@ const tasks = mine
   .filter((e) => e.name === 'RunTask')
   .map((e) => e.dur / 1000)
   .sort((a, b) => b - a);
-console.log(`${variant}, ${n} days: payload → pixels ${ms.toFixed(1)} ms`);
+console.log(
+  load
+    ? `${variant}, first load: navigation → first chart ${ms.toFixed(1)} ms`
+    : `${variant}, ${n} days: payload → pixels ${ms.toFixed(1)} ms`,
+);
 for (const [kind, us] of Object.entries(self).sort((a, b) => b[1] - a[1]))
   console.log(`  ${kind.padEnd(14)} ${(us / 1000).toFixed(1).padStart(8)} ms`);
 console.log(
