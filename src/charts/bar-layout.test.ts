@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BAR_DEFAULTS, layoutBars, type BarLayout } from './bar-layout';
+import { BAR_DEFAULTS, fitText, layoutBars, type BarLayout } from './bar-layout';
 import { halfEm, numbersIn } from './test-support';
 import type { BarPoint, BarSettings } from './types';
 
@@ -258,5 +258,24 @@ describe('layoutBars: values at the ends of the double range', () => {
     expect(l.grid.length).toBeGreaterThan(0);
     expect(l.grid.length).toBeLessThan(20);
     expect(l.tickLabels.length).toBe(l.grid.length);
+  });
+});
+
+describe('fitText on a very long label', () => {
+  it('a 100,000-character label is cut in a few measurements, not one per character', () => {
+    let calls = 0;
+    const counting = (text: string, font: string): number => {
+      calls++;
+      return halfEm(text, font);
+    };
+    const long = '<b>王'.repeat(25_000);
+    const cut = fitText(long, 120, '12px sans-serif', counting);
+    expect(calls).toBeLessThan(40);
+    expect(cut.endsWith('…')).toBe(true);
+    // The longest prefix that fits: one more character would not.
+    expect(halfEm(cut, '12px sans-serif')).toBeLessThanOrEqual(120);
+    const prefix = cut.slice(0, -1);
+    const next = long.slice(0, prefix.length + 1) + '…';
+    expect(halfEm(next, '12px sans-serif')).toBeGreaterThan(120);
   });
 });

@@ -229,12 +229,23 @@ function placeValueLabel(
   return { x, y, text, anchor: positive ? 'end' : 'start', inside };
 }
 
-/** `text` cut with an ellipsis so that it measures at most `maxWidth` px. */
+/**
+ * `text` cut with an ellipsis so that it measures at most `maxWidth` px: the longest
+ * prefix that fits, found by halving (a label of 100,000 characters takes some 17
+ * measurements, not one per character).
+ */
 export function fitText(text: string, maxWidth: number, font: string, measure: TextMeasure): string {
   if (measure(text, font) <= maxWidth) return text;
   const chars = Array.from(text);
-  while (chars.length > 0 && measure(chars.join('') + '…', font) > maxWidth) chars.pop();
-  return chars.join('') + '…';
+  const fits = (n: number): boolean => measure(chars.slice(0, n).join('') + '…', font) <= maxWidth;
+  let lo = 0;
+  let hi = chars.length - 1;
+  while (lo < hi) {
+    const mid = Math.ceil((lo + hi) / 2);
+    if (fits(mid)) lo = mid;
+    else hi = mid - 1;
+  }
+  return chars.slice(0, lo).join('') + '…';
 }
 
 /** The largest of `list`, at least 0 (a loop: spreading a long list overflows the stack). */
