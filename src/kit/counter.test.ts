@@ -143,4 +143,32 @@ describe('startCounters', () => {
     expect([seen.textContent, unseen.textContent]).toEqual(['12.50', '9']);
     expect(vi.getTimerCount()).toBe(0);
   });
+
+  it('figure leaving and re-entering view mid-count still ends on its value, not on a frame', () => {
+    vi.useFakeTimers();
+    let notify: (entries: Partial<IntersectionObserverEntry>[]) => void = () => undefined;
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: (entries: Partial<IntersectionObserverEntry>[]) => void) {
+          notify = callback;
+        }
+        observe(): void {}
+        unobserve(): void {}
+      },
+    );
+    const el = document.createElement('span');
+    el.textContent = '-999999.5';
+    startCounters([el]);
+    notify([{ target: el, isIntersecting: true }]);
+    vi.advanceTimersByTime(2 * STEP_MS);
+    const frame = el.textContent;
+    expect(frame).not.toBe('-999999.5');
+    // Scrolled out and back in while counting (a wider frame text can shift it, too).
+    notify([{ target: el, isIntersecting: false }]);
+    notify([{ target: el, isIntersecting: true }]);
+    vi.advanceTimersByTime(COUNT_MS);
+    expect(el.textContent).toBe('-999999.5');
+    expect(vi.getTimerCount()).toBe(0);
+  });
 });

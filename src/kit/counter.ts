@@ -56,11 +56,17 @@ export function startCounters(
   env: CounterEnvironment = browserEnvironment,
 ): Counters {
   const counted = new WeakMap<Element, string>();
+  const running = new WeakMap<Element, Count>();
   const count = (el: HTMLElement): void => {
     const text = el.textContent ?? '';
+    // The figure shows a frame of its own count (it moved in and out of view meanwhile):
+    // not a new value. Counting to the frame would leave the figure on it for good.
+    const current = running.get(el);
+    if (current?.running() && current.frame() === text) return;
     if (counted.get(el) === text) return;
     counted.set(el, text);
-    countUp(el, env);
+    const started = countUp(el, env);
+    if (started) running.set(el, started);
   };
   if (typeof IntersectionObserver !== 'function') {
     const countAll = (): void => els.forEach(count);
@@ -81,15 +87,23 @@ export function startCounters(
   return { refresh: () => visible.forEach(count) };
 }
 
+/** A count under way: whether it still runs, and the frame it wrote last. */
+export interface Count {
+  running(): boolean;
+  frame(): string;
+}
+
 /**
  * Counts `el` up to the text it shows now. The count stops for good as soon as anything
  * else writes the figure (a record arriving mid-count): its text must not be replaced by a
  * stale frame, not even when it happens to equal the frame just shown.
+ * Returns the count, or undefined when the text is not animated.
  */
-export function countUp(el: HTMLElement, env: CounterEnvironment = browserEnvironment): void {
+export function countUp(el: HTMLElement, env: CounterEnvironment = browserEnvironment): Count | undefined {
   const text = el.textContent ?? '';
   const frames = countFrames(text);
-  if (!frames || frames.every((frame) => frame === frames[0])) return;
+  if (!frames || frames.every((frame) => frame === frames[0])) return undefined;
+  let active = true;
   let step = 0;
   let written = '';
   // Notices foreign writes, equal texts included; our own writes are taken off its queue.
@@ -107,8 +121,10 @@ export function countUp(el: HTMLElement, env: CounterEnvironment = browserEnviro
     if (step >= frames.length - 1) stop();
   }, STEP_MS);
   function stop(): void {
+    active = false;
     env.clearInterval(timer);
     watcher?.disconnect();
   }
   write();
+  return { running: () => active, frame: () => written };
 }
