@@ -86,7 +86,7 @@ function pad(text, width, left = false) {
 export function printReport({ machine, weights, samples, tooTall }) {
   const table = [];
   const head = [
-    pad('', 42, true),
+    pad('', 50, true),
     ...COLUMNS.map((c) => pad(LABELS[c], 9)),
     ...COLUMNS.slice(1).map((c) => pad(`÷${LABELS[c]}`, 10)),
   ].join(' ');
@@ -109,7 +109,7 @@ export function printReport({ machine, weights, samples, tooTall }) {
     };
     lines.push(
       [
-        pad(`  ${label} (${unit})`, 42, true),
+        pad(`  ${label} (${unit})`, 50, true),
         ...COLUMNS.map((c) => pad(format(stats[c]?.median, unit, metric) + canvasMark(c), 9)),
         ...COLUMNS.slice(1).map((c) => pad(format(ratios[c], 'x'), 10)),
       ].join(' '),
@@ -117,7 +117,7 @@ export function printReport({ machine, weights, samples, tooTall }) {
     if (unit !== 'KB' || label.startsWith('JS heap'))
       ranges.push(
         [
-          pad(`  ${label} (${unit})`, 42, true),
+          pad(`  ${label} (${unit})`, 50, true),
           ...COLUMNS.map((c) =>
             pad(
               stats[c] ? `${format(stats[c].min, unit, metric)}–${format(stats[c].max, unit, metric)}` : '—',
@@ -150,7 +150,7 @@ export function printReport({ machine, weights, samples, tooTall }) {
     console.log('  * canvas taller than 32,767 device px: the browser draws nothing in it');
   console.log('\nmin–max');
   console.log(
-    [pad('', 42, true), ...COLUMNS.map((c) => pad(LABELS[c], 15))].join(' ') + '\n' + ranges.join('\n'),
+    [pad('', 50, true), ...COLUMNS.map((c) => pad(LABELS[c], 15))].join(' ') + '\n' + ranges.join('\n'),
   );
   console.log('\nFirst bar chart from navigation start (30 days), against a hand-written SVG drawing');
   const ms = (s) => (s ? `${s.median.toFixed(1)} ms (${s.min.toFixed(1)}–${s.max.toFixed(1)})` : '—');
