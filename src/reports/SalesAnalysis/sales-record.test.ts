@@ -96,4 +96,17 @@ describe('readSalesRecord', () => {
     expect(view.salesSeries).toEqual([{ label: '05-01', value: 10 }]);
     expect(view.profitSeries).toEqual([{ label: '05-01', value: 4 }]);
   });
+
+  it('hour text sent as a number that overflows shows no "Infinity", and a big one no exponent', () => {
+    const view = readSalesRecord({
+      SalesSum: 3,
+      ProfitSum: 1,
+      QuantitySum: 1,
+      HourData: [
+        { DateDisplay: Number.POSITIVE_INFINITY, SalesSum: 1, Profit: 0 },
+        { DateDisplay: 1e21, SalesSum: 2, Profit: 0 },
+      ],
+    });
+    expect(view.salesSeries.map((p) => p.label)).toEqual(['', '1000000000000000000000']);
+  });
 });

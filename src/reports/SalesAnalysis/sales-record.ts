@@ -2,7 +2,7 @@ import type { BarPoint } from '../../charts/types';
 import { isObject } from '../../bridge/entry';
 import { readNumber, readsAs } from '../../bridge/payload-number';
 import { figureText } from '../../kit/dom';
-import { fixedText } from '../../kit/format';
+import { fixedText, numberText } from '../../kit/format';
 
 /** What one sales record puts on the screen; computed in full before anything is written. */
 export interface SalesView {
@@ -24,9 +24,10 @@ function amount(value: unknown): number | null {
   return readNumber(value) ?? null;
 }
 
+/** An entry's date text; a number is written as its number text ("" when not finite). */
 function entryText(value: unknown): string {
   if (typeof value === 'string') return value;
-  return typeof value === 'number' ? String(value) : '';
+  return typeof value === 'number' ? numberText(value) : '';
 }
 
 /**
