@@ -42,14 +42,14 @@ const salesRecord = (changes: Record<string, unknown>): unknown => ({
 
 describe('checkPayload', () => {
   it.each([
-    ['SalesAnalysis', undefined, 'sales-week.json'],
-    ['UserPieChart', undefined, 'member.json'],
-    ['UserPieChart', 'memberCount', 'member-count.json'],
-    ['goodsanaly', undefined, 'goods.json'],
-    ['dailyReport', undefined, 'daily.json'],
-    ['dailyReport2', undefined, 'daily.json'],
-    ['print', undefined, 'receipt.json'],
-  ])('accepts the sample shop payload for %s %s (%s)', (page, entry, file) => {
+    ['sales-week.json', 'SalesAnalysis', undefined],
+    ['member.json', 'UserPieChart', undefined],
+    ['member-count.json', 'UserPieChart', 'memberCount'],
+    ['goods.json', 'goodsanaly', undefined],
+    ['daily.json', 'dailyReport', undefined],
+    ['daily.json', 'dailyReport2', undefined],
+    ['receipt.json', 'print', undefined],
+  ] as const)('accepts the sample shop payload %s for %s', (file, page, entry) => {
     expect(checkPayload(page, entry, fixture(file)).problems).toEqual([]);
   });
 
