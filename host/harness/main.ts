@@ -257,7 +257,7 @@ function chosenEntry(): PayloadEntry | null {
 function renderPresets(): void {
   const entry = chosenEntry();
   byId('memberCountLabel').hidden = entry !== 'showUserData';
-  presets = entry ? presetsFor(entry, { shop: currentShop(), today: today() }) : [];
+  presets = entry ? presetsFor(entry, { shop: currentShop(), today: today(), now: settings.now?.() }) : [];
   const select = byId<HTMLSelectElement>('preset');
   select.replaceChildren(...presets.map((preset, i) => new Option(preset.label, String(i))));
   applyPreset(presets[0]);

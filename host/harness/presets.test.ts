@@ -49,4 +49,12 @@ describe('payload presets', () => {
     expect(preset('showUserData', '无销售').memberCount).toBeGreaterThan(0);
     expect(preset('showUserData', '示例店铺').memberCount).toBe(2);
   });
+
+  it('offer as the latest receipt a sale made by the host clock, not one later today', () => {
+    const now = `${FIXTURE_TODAY} 12:00:00`;
+    const [latest] = presetsFor('showReceipt', { ...context, now });
+    const { SaleTime } = JSON.parse(latest!.text) as { SaleTime: string };
+    expect(SaleTime <= now).toBe(true);
+    expect(SaleTime).not.toBe((preset('showReceipt', '示例店铺').json as { SaleTime: string }).SaleTime);
+  });
 });

@@ -30,6 +30,8 @@ export interface Preset {
 export interface PresetContext {
   shop: Ledger;
   today: DayText;
+  /** The host's clock, "YYYY-MM-DD HH:mm:ss": a receipt preset is of a sale made by then, as the host prints. */
+  now?: string;
 }
 
 /** A text that stops half-way through an object: `JSON.parse` refuses it. */
@@ -130,8 +132,8 @@ function goodsPresets({ shop }: PresetContext): Preset[] {
   ];
 }
 
-function receiptPresets({ shop }: PresetContext): Preset[] {
-  const sale = latestSale(shop);
+function receiptPresets({ shop, now }: PresetContext): Preset[] {
+  const sale = latestSale(shop, now);
   if (!sale) return [{ label: '无效 JSON', text: INVALID_JSON }];
   const receipt = computeReceipt(shop, sale);
   return [
