@@ -56,6 +56,19 @@ describe('layoutPie: slices', () => {
     expect(l.slices[1]!.color).toBe(PIE_DEFAULTS.colors[0]);
   });
 
+  it('shares slices whose total overflows (two of 1e308 were an empty disc, "%" percents)', () => {
+    const l = pie([1e308, 1e308, 5e-324, Number.MAX_VALUE]);
+    expect(l.empty).toBe(false);
+    expect(l.slices.map((s) => s.index)).toEqual([0, 1, 3]);
+    const percents = l.slices.map((s) => s.percent);
+    expect(percents[0]).toBeCloseTo(26.33, 2);
+    expect(percents[2]).toBeCloseTo(47.34, 2);
+    expect(percents.reduce((a, b) => a + b, 0)).toBeCloseTo(100, 9);
+    expect(l.slices.at(-1)!.endAngle).toBeCloseTo(90 - 360, 9);
+    expect(l.description).toBe('s0: 26.3%, s1: 26.3%, s3: 47.3%');
+    expect(l.slices.every((s) => !/NaN|Infinity/.test(s.path))).toBe(true);
+  });
+
   it('shows an empty neutral disc without slices or labels when nothing is positive', () => {
     for (const values of [[0, 0], [], [-1, NaN]]) {
       const l = pie(values);

@@ -103,15 +103,13 @@ export function layoutPie(
   const cx = width / 2;
   const cy = height / 2;
   const full = Math.max(0, Math.min(width, height) / 2 - MARGIN);
-  const values = slices.map((s) =>
-    typeof s.value === 'number' && s.value > 0 && Number.isFinite(s.value) ? s.value : 0,
-  );
+  const values = sharesOf(slices);
   const total = values.reduce((sum, v) => sum + v, 0);
   const colors = settings.colors.length ? settings.colors : PIE_DEFAULTS.colors;
   const start = Number.isFinite(settings.startAngle) ? settings.startAngle : 90;
   const arcs: Omit<SliceArc, 'path'>[] = [];
-  // Is nothing positive (or the total overflowed)? Then there are no shares to draw.
-  const empty = !(total > 0 && Number.isFinite(total));
+  // Is nothing positive? Then there are no shares to draw.
+  const empty = !(total > 0);
   if (!empty) {
     let done = 0;
     values.forEach((v, index) => {
@@ -165,6 +163,20 @@ export function layoutPie(
     empty,
     description: describePie(slices, arcs, settings.title),
   };
+}
+
+/**
+ * The values the shares are taken of: positive finite values, 0 for the others. When their
+ * sum would overflow (two slices of 1e308), all are divided by the largest first: the shares
+ * are the same and the total stays finite.
+ */
+function sharesOf(slices: readonly PieSlice[]): number[] {
+  const values = slices.map((s) =>
+    typeof s.value === 'number' && s.value > 0 && Number.isFinite(s.value) ? s.value : 0,
+  );
+  if (Number.isFinite(values.reduce((sum, v) => sum + v, 0))) return values;
+  const largest = Math.max(...values);
+  return values.map((v) => v / largest);
 }
 
 interface Frame extends Size {
