@@ -164,14 +164,19 @@ function barLabel(title: string, points: { label: string; value: number | null }
   return (title ? title + (items.length ? ': ' : '') : '') + items.join(', ');
 }
 
-/** Accessible name of a pie: "title: name: 60.0%, …" over the slices with a positive value. */
+/**
+ * Accessible name of a pie: "title: name: 60.0%, …" over the slices with a positive value,
+ * each its share of their total (a total beyond the doubles, 1e308 + 1e308, is still shared).
+ */
 function pieLabel(title: string, slices: { name: string; value: number }[]): string {
-  const positive = slices.filter((s) => s.value > 0 && Number.isFinite(s.value));
-  const total = positive.reduce((sum, s) => sum + s.value, 0);
-  const items =
-    total > 0 && Number.isFinite(total)
-      ? positive.map((s) => `${s.name}: ${fixedRef((100 * s.value) / total, 1)}%`)
-      : [];
+  let positive = slices.filter((s) => s.value > 0 && Number.isFinite(s.value));
+  let total = positive.reduce((sum, s) => sum + s.value, 0);
+  if (!Number.isFinite(total)) {
+    const largest = Math.max(...positive.map((s) => s.value));
+    positive = positive.map((s) => ({ ...s, value: s.value / largest })).filter((s) => s.value > 0);
+    total = positive.reduce((sum, s) => sum + s.value, 0);
+  }
+  const items = total > 0 ? positive.map((s) => `${s.name}: ${fixedRef((100 * s.value) / total, 1)}%`) : [];
   return (title ? title + (items.length ? ': ' : '') : '') + items.join(', ');
 }
 
