@@ -12,7 +12,7 @@ const INSIDE_LABEL_COLOR = '#ffffff';
 /** Height of one band of a tall chart, px: about two phone screens of a sales chart. */
 export const BAND_PX = 1000;
 /** Above this many points the chart is drawn in a task of its own, right after the caller's. */
-export const SOON_POINTS = 2000;
+export const SOON_POINTS = 5000;
 /** The bands that start within this distance from the chart's top (a phone screen) are drawn at once, px. */
 const FIRST_PX = 700;
 

@@ -193,12 +193,12 @@ describe('drawBarChart: tall charts', () => {
 
   it('lays out a very long list in the next task; a later drawing supersedes it', () => {
     vi.useFakeTimers();
-    const el = element(363, 50 * 3000 + 1);
-    drawBarChart(el, days(3000, 2));
+    const el = element(363, 50 * 6000 + 1);
+    drawBarChart(el, days(6000, 2));
     expect(el.childNodes).toHaveLength(0);
     vi.runAllTimers();
-    expect(bars(el)).toBe(3000);
-    drawBarChart(el, days(3000, 3));
+    expect(bars(el)).toBe(6000);
+    drawBarChart(el, days(6000, 3));
     drawBarChart(el, [{ label: 'a', value: 1 }]);
     vi.runAllTimers();
     expect(bars(el)).toBe(1);
