@@ -119,6 +119,19 @@ function instrument(): void {
   window.print = () => {
     (w.__prints as number)++;
   };
+  // Work the page splits over later tasks (tall charts build their lower bands so): count
+  // the zero-delay timers still due, so that a check can wait until the drawing is whole.
+  let due = 0;
+  const later = window.setTimeout.bind(window) as unknown as (...args: unknown[]) => number;
+  (w as { setTimeout: unknown }).setTimeout = (handler: unknown, ms?: number, ...rest: unknown[]) => {
+    if (typeof handler !== 'function' || (ms ?? 0) > 0) return later(handler, ms, ...rest);
+    due++;
+    return later(() => {
+      due--;
+      (handler as (...a: unknown[]) => void)(...rest);
+    }, 0);
+  };
+  w.__timersDue = () => due;
   window.addEventListener('unhandledrejection', (event) =>
     problems.push(`unhandled rejection: ${String(event.reason)}`),
   );
@@ -260,6 +273,17 @@ async function settleCounters(page: Page): Promise<void> {
   await page.clock.runFor(1000);
 }
 
+/** Waits until the work the page put off to later tasks is done (see `instrument`). */
+async function settleSlices(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => (window as unknown as { __timersDue: () => number }).__timersDue() === 0,
+    null,
+    {
+      timeout: 60_000,
+    },
+  );
+}
+
 async function startPage(page: Page, target: Target, errors: string[]): Promise<void> {
   page.on('pageerror', (err) => errors.push(`uncaught: ${err.message}`));
   page.on('console', (message) => {
@@ -293,6 +317,7 @@ for (const target of TARGETS) {
       );
       t.push(Date.now());
       if (target.counters) await settleCounters(page);
+      else await settleSlices(page);
       t.push(Date.now());
       const after = await page.evaluate(readScreen, target.config);
       t.push(Date.now());
