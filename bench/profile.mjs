@@ -1,7 +1,9 @@
 // Where a page's time goes: a Chromium trace of one sales payload (or the first load), main
 // thread time by kind (script, style, layout, paint, GC…, self time) and its longest tasks.
 // Same conditions as the benchmark (CPU 4x, 375 × 667 @2x). Run after `npm run bench` has
-// built the variants:  node bench/profile.mjs [ours|echarts|chartjs|uplot|floor] [days]
+// built the variants:  node bench/profile.mjs [ours|echarts|chartjs|uplot|floor|handAlone|handInPage] [days|load]
+// (the hand-written references: load only). REPEAT=n: medians of n runs; CPU=1 adds sampled JS
+// self time per function, NAMES=1 the total time per trace event name.
 import { chromium } from '@playwright/test';
 import path from 'node:path';
 import { existsSync } from 'node:fs';
@@ -15,13 +17,24 @@ const variant = process.argv[2] ?? 'ours';
 // "load": the first load, the host answering at once with 30 days.
 const load = process.argv[3] === 'load';
 const n = load ? 30 : Number(process.argv[3] ?? 10000);
+/** Measurements in fresh contexts; medians are printed. */
+const REPEAT = Math.max(1, Number(process.env.REPEAT ?? 1));
+// The hand-written references (first load only): bench/reference.mjs, written by the benchmark.
+const REFERENCES = {
+  handAlone: ['reference', 'reference-alone.html'],
+  handInPage: ['reference', 'reference-in-page', 'reports', 'SalesAnalysis', 'index.html'],
+};
 const dir =
   variant === 'ours'
     ? path.join(root, 'dist')
     : [`echarts-canvas`, `echarts-svg`, variant]
         .map((d) => path.join(root, '.tmp', 'bench', 'variants', d))
         .find((d) => (variant === 'echarts' ? d.includes('echarts') : d.endsWith(variant)) && existsSync(d));
-const url = pathToFileURL(path.join(dir, 'reports', 'SalesAnalysis', 'index.html')).href;
+const url = pathToFileURL(
+  REFERENCES[variant]
+    ? path.join(root, '.tmp', 'bench', ...REFERENCES[variant])
+    : path.join(dir, 'reports', 'SalesAnalysis', 'index.html'),
+).href;
 
 const KIND = {
   FunctionCall: 'script',
@@ -54,138 +67,150 @@ const KIND = {
   IntersectionObserverController_computeIntersections: 'other',
 };
 
-const browser = await chromium.launch({ executablePath: findChromium() });
-const context = await browser.newContext({
-  viewport: { width: 375, height: 667 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'zh-CN',
-});
-const page = await context.newPage();
-const cdp = await context.newCDPSession(page);
-await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-await page.addInitScript(probe);
-let ms;
-if (load) {
-  await page.addInitScript(HOSTS.sales, salesEnvelope(30));
-  await page.goto('about:blank');
-  if (process.env.CPU) {
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'v8',
+  'disabled-by-default-v8.compile',
+  'toplevel',
+];
+
+/** One traced measurement in a fresh context: { ms, self, tasks, totals, byFn }. */
+async function measureOnce(browser) {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.addInitScript(probe);
+  const startProfiler = async () => {
+    if (!process.env.CPU) return;
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
     await cdp.send('Profiler.start');
+  };
+  let ms;
+  if (load) {
+    await page.addInitScript(HOSTS.sales, salesEnvelope(30));
+    await page.goto('about:blank');
+    await startProfiler();
+    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    await page.goto(url);
+    ms = await page.evaluate(() => window.__firstChart);
+  } else {
+    await page.goto(url);
+    await page.evaluate((t) => (window.__text = t), salesEnvelope(n));
+    await page.waitForTimeout(300);
+    await startProfiler();
+    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    ms = await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const t0 = performance.now();
+          window.showSalesData(window.__text);
+          window.__afterPaint((t1) => setTimeout(() => resolve(t1 - t0), 1500));
+        }),
+    );
   }
-  await browser.startTracing(page, {
-    categories: [
-      'devtools.timeline',
-      'disabled-by-default-devtools.timeline',
-      'v8',
-      'disabled-by-default-v8.compile',
-      'toplevel',
-    ],
-  });
-  await page.goto(url);
-  ms = await page.evaluate(() => window.__firstChart);
-} else {
-  await page.goto(url);
-  await page.evaluate((t) => (window.__text = t), salesEnvelope(n));
-  await page.waitForTimeout(300);
-  if (process.env.CPU) {
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-    await cdp.send('Profiler.start');
-  }
-  await browser.startTracing(page, {
-    categories: [
-      'devtools.timeline',
-      'disabled-by-default-devtools.timeline',
-      'v8',
-      'disabled-by-default-v8.compile',
-      'toplevel',
-    ],
-  });
-  ms = await page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        const t0 = performance.now();
-        window.showSalesData(window.__text);
-        window.__afterPaint((t1) => setTimeout(() => resolve(t1 - t0), 1500));
-      }),
-  );
-}
-const trace = JSON.parse((await browser.stopTracing()).toString());
-if (process.env.CPU) {
-  const { profile } = await cdp.send('Profiler.stop');
-  const dt = {};
-  profile.samples.forEach((id, i) => (dt[id] = (dt[id] ?? 0) + (profile.timeDeltas[i] ?? 0)));
+  const trace = JSON.parse((await browser.stopTracing()).toString());
   const byFn = {};
-  for (const node of profile.nodes) {
-    const f = node.callFrame;
-    const key = `${f.functionName || '(anonymous)'} ${f.url.split('/').slice(-2).join('/')}:${f.lineNumber}:${f.columnNumber}`;
-    byFn[key] = (byFn[key] ?? 0) + (dt[node.id] ?? 0);
+  if (process.env.CPU) {
+    const { profile } = await cdp.send('Profiler.stop');
+    const dt = {};
+    profile.samples.forEach((id, i) => (dt[id] = (dt[id] ?? 0) + (profile.timeDeltas[i] ?? 0)));
+    for (const node of profile.nodes) {
+      const f = node.callFrame;
+      const key = `${f.functionName || '(anonymous)'} ${f.url.split('/').slice(-2).join('/')}:${f.lineNumber}:${f.columnNumber}`;
+      byFn[key] = (byFn[key] ?? 0) + (dt[node.id] ?? 0) / 1000;
+    }
   }
-  console.log('JS self time (sampled):');
-  for (const [k, us] of Object.entries(byFn)
-    .sort((a, b) => b[1] - a[1])
-    .slice(0, 25))
-    console.log(`  ${(us / 1000).toFixed(1).padStart(8)} ms  ${k}`);
+  await context.close();
+
+  const events = trace.traceEvents ?? trace;
+  const main = events.find(
+    (e) =>
+      e.name === 'thread_name' &&
+      e.args?.name === 'CrRendererMain' &&
+      events.some((x) => x.pid === e.pid && x.name === 'FunctionCall'),
+  );
+  const mine = events
+    .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined)
+    .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  // Self time per kind: an event's time less its children's, ms.
+  const self = {};
+  const stack = [];
+  const close = (until) => {
+    while (stack.length && stack.at(-1).end <= until) {
+      const top = stack.pop();
+      self[top.kind] = (self[top.kind] ?? 0) + top.self / 1000;
+    }
+  };
+  for (const e of mine) {
+    close(e.ts);
+    const kind =
+      KIND[e.name] ??
+      (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask' ? 'task (other)' : undefined);
+    if (!kind) continue;
+    const parent = stack.at(-1);
+    if (parent) parent.self -= Math.min(e.dur, parent.end - e.ts);
+    stack.push({ kind, end: e.ts + e.dur, self: e.dur });
+  }
+  close(Infinity);
+  const totals = {};
+  for (const e of mine) totals[e.name] = (totals[e.name] ?? 0) + e.dur / 1000;
+  const tasks = mine
+    .filter((e) => e.name === 'RunTask')
+    .map((e) => e.dur / 1000)
+    .sort((a, b) => b - a);
+  return { ms, self, tasks, totals, byFn };
 }
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length === 0 ? 0 : sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** Per key, the median over the runs (a key missing from a run counts as 0). */
+function medians(records) {
+  const keys = new Set(records.flatMap((r) => Object.keys(r)));
+  return Object.fromEntries([...keys].map((k) => [k, median(records.map((r) => r[k] ?? 0))]));
+}
+
+const sorted = (record) => Object.entries(record).sort((a, b) => b[1] - a[1]);
+
+const browser = await chromium.launch({ executablePath: findChromium() });
+const runs = [];
+for (let i = 0; i < REPEAT; i++) runs.push(await measureOnce(browser));
 await browser.close();
 
-const events = trace.traceEvents ?? trace;
-const main = events.find(
-  (e) =>
-    e.name === 'thread_name' &&
-    e.args?.name === 'CrRendererMain' &&
-    events.some((x) => x.pid === e.pid && x.name === 'FunctionCall'),
-);
-const mine = events
-  .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined)
-  .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
-// Self time per kind: an event's time less its children's.
-const self = {};
-const stack = [];
-function close(until) {
-  while (stack.length && stack.at(-1).end <= until) {
-    const top = stack.pop();
-    self[top.kind] = (self[top.kind] ?? 0) + top.self;
-  }
+if (process.env.CPU) {
+  console.log('JS self time (sampled):');
+  for (const [k, ms] of sorted(medians(runs.map((r) => r.byFn))).slice(0, 25))
+    console.log(`  ${ms.toFixed(1).padStart(8)} ms  ${k}`);
 }
-for (const e of mine) {
-  close(e.ts);
-  const kind =
-    KIND[e.name] ??
-    (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask' ? 'task (other)' : undefined);
-  if (!kind) continue;
-  const parent = stack.at(-1);
-  if (parent) parent.self -= Math.min(e.dur, parent.end - e.ts);
-  stack.push({ kind, end: e.ts + e.dur, self: e.dur });
-}
-close(Infinity);
 if (process.env.NAMES) {
-  const total = {};
-  for (const e of mine) total[e.name] = (total[e.name] ?? 0) + e.dur;
-  console.log(
-    Object.entries(total)
-      .sort((a, b) => b[1] - a[1])
-      .slice(0, 30)
-      .map(([k, v]) => `${k} ${(v / 1000).toFixed(1)}`)
-      .join('\n'),
-  );
+  console.log('Trace events, total time:');
+  for (const [k, ms] of sorted(medians(runs.map((r) => r.totals))).slice(0, 30))
+    console.log(`  ${ms.toFixed(1).padStart(8)} ms  ${k}`);
 }
-const tasks = mine
-  .filter((e) => e.name === 'RunTask')
-  .map((e) => e.dur / 1000)
-  .sort((a, b) => b - a);
+const ms = median(runs.map((r) => r.ms));
+const of = REPEAT > 1 ? ` (median of ${REPEAT} runs)` : '';
 console.log(
   load
-    ? `${variant}, first load: navigation → first chart ${ms.toFixed(1)} ms`
-    : `${variant}, ${n} days: payload → pixels ${ms.toFixed(1)} ms`,
+    ? `${variant}, first load: navigation → first chart ${ms.toFixed(1)} ms${of}`
+    : `${variant}, ${n} days: payload → pixels ${ms.toFixed(1)} ms${of}`,
 );
-for (const [kind, us] of Object.entries(self).sort((a, b) => b[1] - a[1]))
-  console.log(`  ${kind.padEnd(14)} ${(us / 1000).toFixed(1).padStart(8)} ms`);
+for (const [kind, value] of sorted(medians(runs.map((r) => r.self))))
+  console.log(`  ${kind.padEnd(14)} ${value.toFixed(1).padStart(8)} ms`);
+const longest = runs[0].tasks.map((_, i) => median(runs.map((r) => r.tasks[i] ?? 0)));
 console.log(
-  `  longest tasks: ${tasks
+  `  longest tasks: ${longest
     .slice(0, 8)
     .map((t) => t.toFixed(1))
     .join(', ')} ms`,
