@@ -12,9 +12,13 @@
  * - no "NaN", "undefined", "Infinity" or "[object" in any text, nor NaN or Infinity in any
  *   chart attribute.
  *
- * FUZZ_RUNS sets the number of cases per entry point (default 120), FUZZ_SEED the seed and
+ * A run is one call, or now and then a burst of two or three calls sent without waiting in
+ * between, checked once they have settled (the last must win whole).
+ *
+ * FUZZ_RUNS sets the number of runs per entry point (default 120), FUZZ_SEED the seed and
  * FUZZ_PATH a counterexample path, so that a failure can be replayed exactly:
  *   FUZZ_SEED=… FUZZ_PATH=… npx playwright test tests/e2e/fuzz
+ * FUZZ_SLOW=ms logs every case that took longer than that.
  */
 import { expect, test, type Page } from '@playwright/test';
 import fc from 'fast-check';
@@ -52,6 +56,7 @@ import {
 const RUNS = Number(process.env.FUZZ_RUNS ?? 120);
 const SEED = process.env.FUZZ_SEED === undefined ? undefined : Number(process.env.FUZZ_SEED);
 const PATH = process.env.FUZZ_PATH;
+const SLOW_MS = process.env.FUZZ_SLOW === undefined ? undefined : Number(process.env.FUZZ_SLOW);
 
 interface Target {
   page: string;
@@ -244,13 +249,20 @@ function settleNow(actual: Screen, expected: Screen): Screen {
   return actual;
 }
 
-function describeCall(call: HostCall): string {
-  return call.args
-    .map((arg) => {
-      const text = typeof arg === 'string' ? arg : `(${typeof arg}) ${JSON.stringify(arg)}`;
-      return text.length > 3000 ? `${text.slice(0, 3000)}… (${text.length} characters)` : text;
-    })
-    .join('\n  , ');
+/** The calls of a burst, long texts cut, each with how it was made. */
+function describeCalls(calls: HostCall[]): string {
+  return calls
+    .map(
+      (call) =>
+        `(${call.kind}) ` +
+        call.args
+          .map((arg) => {
+            const text = typeof arg === 'string' ? arg : `(${typeof arg}) ${JSON.stringify(arg)}`;
+            return text.length > 3000 ? `${text.slice(0, 3000)}… (${text.length} characters)` : text;
+          })
+          .join('\n  , '),
+    )
+    .join('\n  then ');
 }
 
 /**
@@ -275,13 +287,9 @@ async function settleCounters(page: Page): Promise<void> {
 
 /** Waits until the work the page put off to later tasks is done (see `instrument`). */
 async function settleSlices(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => (window as unknown as { __timersDue: () => number }).__timersDue() === 0,
-    null,
-    {
-      timeout: 60_000,
-    },
-  );
+  const settled = (): boolean => (window as unknown as { __timersDue: () => number }).__timersDue() === 0;
+  if (await page.evaluate(settled)) return;
+  await page.waitForFunction(settled, null, { timeout: 60_000 });
 }
 
 async function startPage(page: Page, target: Target, errors: string[]): Promise<void> {
@@ -304,39 +312,39 @@ for (const target of TARGETS) {
     let cases = 0;
 
     let firstFailure: string | undefined;
-    const check = async (call: HostCall): Promise<void> => {
-      cases++;
-      const t: number[] = [Date.now()];
+    // Calls in a burst reach the page one after the other, without waiting for the work a
+    // drawing puts off to later tasks: the last one must win whole, as if each had settled.
+    const check = async (calls: HostCall[]): Promise<void> => {
+      cases += calls.length;
       const before = await page.evaluate(readScreen, target.config);
-      t.push(Date.now());
-      await page.evaluate(
-        ([name, args]) => {
-          (window as unknown as Record<string, (...a: unknown[]) => void>)[name]!(...args);
-        },
-        [target.entry, call.args] as [string, unknown[]],
-      );
-      t.push(Date.now());
+      for (const call of calls)
+        await page.evaluate(
+          ([name, args]) => {
+            (window as unknown as Record<string, (...a: unknown[]) => void>)[name]!(...args);
+          },
+          [target.entry, call.args] as [string, unknown[]],
+        );
       if (target.counters) await settleCounters(page);
       else await settleSlices(page);
-      t.push(Date.now());
       const after = await page.evaluate(readScreen, target.config);
-      t.push(Date.now());
       const found = [...(await page.evaluate(scanScreen)), ...errors.splice(0)];
-      t.push(Date.now());
-      if (process.env.FUZZ_SLOW) console.log('steps', t.map((x, i) => x - (t[i - 1] ?? x)).join(' '));
       expect(found, 'page faults').toEqual([]);
-      const expected = target.oracle(before, call.args);
+      const expected = calls.reduce((screen, call) => target.oracle(screen, call.args), before);
       expect(settleNow(after, expected), 'screen after the payload').toEqual(expected);
     };
-    const property = fc.asyncProperty(target.calls, async (call) => {
+    const bursts = fc.oneof(
+      { weight: 6, arbitrary: target.calls.map((call) => [call]) },
+      { weight: 1, arbitrary: fc.array(target.calls, { minLength: 2, maxLength: 3 }) },
+    );
+    const property = fc.asyncProperty(bursts, async (calls) => {
       const started = Date.now();
       try {
-        await check(call);
-        if (process.env.FUZZ_SLOW && Date.now() - started > Number(process.env.FUZZ_SLOW))
-          console.log(`slow case (${Date.now() - started} ms): ${describeCall(call).slice(0, 600)}`);
+        await check(calls);
+        if (SLOW_MS !== undefined && Date.now() - started > SLOW_MS)
+          console.log(`slow case (${Date.now() - started} ms): ${describeCalls(calls).slice(0, 600)}`);
       } catch (err) {
         // Shrinking a huge payload may outlast the test: keep what failed first.
-        firstFailure ??= `${describeCall(call)}\n${err instanceof Error ? err.message : String(err)}`.slice(
+        firstFailure ??= `${describeCalls(calls)}\n${err instanceof Error ? err.message : String(err)}`.slice(
           0,
           8000,
         );
@@ -352,14 +360,16 @@ for (const target of TARGETS) {
       interruptAfterTimeLimit: budget,
       markInterruptAsFailure: false,
     });
-    console.log(`${target.entry} on ${target.page}: ${cases} cases tried (seed ${details.seed})`);
+    console.log(
+      `${target.entry} on ${target.page}: ${details.numRuns} runs, ${cases} calls (seed ${details.seed})`,
+    );
     if (details.failed) {
-      const [call] = details.counterexample ?? [];
+      const [calls] = details.counterexample ?? [];
       throw new Error(
         [
           `${target.entry} on ${target.page} failed after ${details.numRuns} case(s), shrunk ${details.numShrinks} time(s).`,
           `Replay: FUZZ_SEED=${details.seed} FUZZ_PATH=${details.counterexamplePath ?? ''} npx playwright test tests/e2e/fuzz -g "${target.page}"`,
-          call ? `Payload (${call.kind}):\n  ${describeCall(call)}` : 'No counterexample.',
+          calls ? `Payload:\n  ${describeCalls(calls)}` : 'No counterexample.',
           `Error: ${(details.errorInstance instanceof Error ? details.errorInstance.message : String(details.errorInstance)).slice(0, 6000)}`,
           `First failing case, before shrinking:\n  ${firstFailure ?? ''}`,
         ].join('\n'),

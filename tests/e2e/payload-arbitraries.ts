@@ -154,6 +154,12 @@ export const hostileValue: fc.Arbitrary<unknown> = fc.oneof(
     arbitrary: fc.jsonValue({ maxDepth: 3 }).filter((v) => !FORBIDDEN_SHOWN.test(JSON.stringify(v) ?? '')),
   },
   { weight: 1, arbitrary: fc.integer({ min: 100, max: 20_000 }).map(nested) },
+  {
+    weight: 1,
+    arbitrary: fc
+      .constantFrom<unknown>(0, '', null, {}, '<b>')
+      .map((v) => new Array<unknown>(100_000).fill(v)),
+  },
 );
 
 /** Member names a record does not have, some of them names of every object's properties. */
