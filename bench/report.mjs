@@ -20,19 +20,20 @@ export function summarize(values) {
 
 /**
  * Ours / other: the median of the per-round ratios when both were measured in the same
- * rounds (they met the same machine load), else the ratio of the medians.
+ * rounds (they met the same machine load), else the ratio of the medians. A long task under
+ * 50 ms is not timed (0): a round where either side has 0 gives no ratio, and without a
+ * ratio in at least half the rounds there is none to show (one 52 ms task of ours against
+ * a peer's 1,300 ms would otherwise read as 0.04).
  */
 function ratio(ours, other) {
   if (!ours || !other) return undefined;
-  // A long task under 50 ms is not timed (0): no ratio to take.
-  if (ours.every((v) => v === 0) || other.every((v) => v === 0)) return undefined;
   if (ours.length === other.length) {
-    const pairs = ours.map((v, i) => (other[i] > 0 ? v / other[i] : NaN)).filter(Number.isFinite);
-    if (pairs.length > 0) return median(pairs);
+    const pairs = ours.map((v, i) => (v > 0 && other[i] > 0 ? v / other[i] : NaN)).filter(Number.isFinite);
+    return pairs.length > 0 && 2 * pairs.length >= ours.length ? median(pairs) : undefined;
   }
   const a = summarize(ours);
   const b = summarize(other);
-  return a && b && b.median > 0 ? a.median / b.median : undefined;
+  return a && b && a.median > 0 && b.median > 0 ? a.median / b.median : undefined;
 }
 
 const kb = (bytes) => bytes / 1024;

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { drawBarChart } from './bar-chart';
+import { drawBarChart, SOON_POINTS } from './bar-chart';
 import { chartEnvironment, mountedCount, redrawResized } from './chart-host';
 import { drawPieChart } from './pie-chart';
 import { halfEm } from './test-support';
@@ -191,14 +191,15 @@ describe('drawBarChart: tall charts', () => {
     expect(bars(el)).toBe(1);
   });
 
-  it('lays out a very long list in the next task; a later drawing supersedes it', () => {
+  it('lays out a list longer than SOON_POINTS in the next task; a later drawing supersedes it', () => {
     vi.useFakeTimers();
-    const el = element(363, 50 * 6000 + 1);
-    drawBarChart(el, days(6000, 2));
+    const n = SOON_POINTS + 1;
+    const el = element(363, 50 * n + 1);
+    drawBarChart(el, days(n, 2));
     expect(el.childNodes).toHaveLength(0);
     vi.runAllTimers();
-    expect(bars(el)).toBe(6000);
-    drawBarChart(el, days(6000, 3));
+    expect(bars(el)).toBe(n);
+    drawBarChart(el, days(n, 3));
     drawBarChart(el, [{ label: 'a', value: 1 }]);
     vi.runAllTimers();
     expect(bars(el)).toBe(1);
