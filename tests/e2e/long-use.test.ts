@@ -21,7 +21,10 @@ const BASELINE_AFTER = 100;
 const BATCH = 250;
 
 /** Growth allowed between the level after 100 payloads and after 10,000. */
-const MARGIN = { nodes: 50, heapBytes: 750_000, heapShare: 0.1 };
+// Heap snapshots of 10,000 against 30,000 payloads differ only in compiled code and the
+// browser's bounded performance-entry buffers (a few tens of kB): the margin leaves room
+// for those, while a retained record or closure per payload (100 bytes and up) exceeds it.
+const MARGIN = { nodes: 50, heapBytes: 400_000, heapShare: 0.1 };
 
 /** Counts live timers, frames, observers and animations; runs before the page's script. */
 function countLiveResources(): void {
@@ -40,10 +43,12 @@ function countLiveResources(): void {
   const setTimeoutOriginal = window.setTimeout.bind(window);
   const clearTimeoutOriginal = window.clearTimeout.bind(window);
   window.setTimeout = ((fn: TimerHandler, ms?: number, ...rest: unknown[]) => {
+    // The pages pass functions only; a text handler is left to the browser, uncounted.
+    if (typeof fn !== 'function') return setTimeoutOriginal(fn, ms, ...rest);
     const id = setTimeoutOriginal(
       (...args: unknown[]) => {
         timeouts.delete(id);
-        if (typeof fn === 'function') (fn as (...a: unknown[]) => void)(...args);
+        (fn as (...a: unknown[]) => void)(...args);
       },
       ms,
       ...rest,
