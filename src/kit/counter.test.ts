@@ -19,6 +19,18 @@ describe('countFrames', () => {
     expect(frames.every((f) => /^\d\.\d{17}$/.test(f))).toBe(true);
   });
 
+  it('counts to the largest numbers without empty frames (1e308 × 2 overflowed to "")', () => {
+    const max = String(Number.MAX_VALUE)
+      .replace(/e\+308$/, '')
+      .replace('.', '')
+      .padEnd(309, '0');
+    for (const text of ['1' + '0'.repeat(308), max, '-' + max]) {
+      const frames = countFrames(text)!;
+      expect(frames.every((f) => /^-?\d+$/.test(f))).toBe(true);
+      expect(frames.at(-1)).toBe(text);
+    }
+  });
+
   it('leaves texts that are not plain numbers', () => {
     for (const text of ['', ' 1', '12%', '1e5', '1,200', '-', '.5', 'NaN'])
       expect(countFrames(text)).toBeUndefined();
@@ -62,6 +74,16 @@ describe('countUp on a figure', () => {
     await Promise.resolve();
     vi.advanceTimersByTime(1000);
     expect(el.textContent).toBe(written);
+  });
+
+  it('never overwrites a record that empties a figure counting to 1e308 (the count wrote it back)', async () => {
+    el.textContent = '1' + '0'.repeat(308);
+    countUp(el);
+    vi.advanceTimersByTime(50);
+    el.textContent = '';
+    await Promise.resolve();
+    vi.advanceTimersByTime(1000);
+    expect(el.textContent).toBe('');
   });
 
   it('stops even when the record is written in the same turn as a step is due', () => {

@@ -23,7 +23,8 @@ export function countFrames(text: string, steps = COUNT_MS / STEP_MS): string[] 
   const target = Number(text);
   const decimals = match[2]?.length ?? 0;
   const frames: string[] = [];
-  for (let i = 0; i < steps; i++) frames.push(fixedText((target * i) / steps, decimals));
+  // The share first: target × i would overflow near the largest doubles (an empty frame).
+  for (let i = 0; i < steps; i++) frames.push(fixedText(target * (i / steps), decimals));
   frames.push(text);
   return frames;
 }
