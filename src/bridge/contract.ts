@@ -251,7 +251,10 @@ export interface ReceiptSale {
   /** Shop's telephone number and address; the address may be empty. */
   Phone: string;
   Address?: string | null;
-  /** Text encoded into the shop's QR code; missing or "": no QR picture. */
+  /**
+   * Text encoded into the shop's QR code; missing, "", or too long for any QR code (over
+   * 2,331 bytes as UTF-8): no QR picture and no caption under it.
+   */
   QrContent?: string | null;
   /** Time of printing as "yyyy-MM-dd HH:mm:ss"; missing: the phone's time when laid out. */
   PrintTime?: string | null;

@@ -468,7 +468,19 @@ export const receiptSale = looseRecord({
   PayAmount: amount,
   Phone: anyText,
   Address: sometimes(anyText),
-  QrContent: sometimes(fc.oneof(anyText, fc.constant('https://shop.example.com/s/1024'))),
+  QrContent: sometimes(
+    fc.oneof(
+      anyText,
+      // The longest text a QR code holds, 2,331 bytes, and one byte more.
+      fc.constantFrom(
+        'https://shop.example.com/s/1024',
+        'x'.repeat(2331),
+        'x'.repeat(2332),
+        '王'.repeat(777),
+        '王'.repeat(778),
+      ),
+    ),
+  ),
   PrintTime: sometimes(fc.constantFrom('2023-05-05 17:40:00', '', null)),
   Paper: fc.constantFrom<unknown>(58, 80, '80', 81, undefined),
   Print: fc.constantFrom<unknown>(false, undefined, true, 'true', 1),

@@ -540,7 +540,9 @@ export function receiptOracle(prev: Screen, args: unknown[]): Screen {
     looseNumber(own(sale, k)),
   );
   if (received === undefined || discount === undefined || paid === undefined) return prev;
-  const qr = text(own(sale, 'QrContent'));
+  // A QR code holds at most 2,331 bytes (the largest code at error correction level M).
+  const qrText = text(own(sale, 'QrContent'));
+  const qr = qrText !== '' && new TextEncoder().encode(qrText).length <= 2331;
   const printTime = text(own(sale, 'PrintTime'));
   const lines: string[][] = [
     ['欢迎光临'],

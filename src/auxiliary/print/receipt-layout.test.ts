@@ -112,6 +112,19 @@ describe('layoutReceipt', () => {
     expect(lines.some((l) => l.startsWith('[qr'))).toBe(false);
     expect(lines).not.toContain('微信扫码查看更多');
   });
+
+  it('leaves out a QR text too long for any QR code, caption too (an empty 48 mm square was printed)', () => {
+    const fits = 'x'.repeat(2331);
+    const tooLong = ['x'.repeat(2332), '王'.repeat(778), 'x'.repeat(100_000)];
+    expect(outline(layoutReceipt({ ...SAMPLE_SALE, QrContent: fits }, PRINTED))).toContain(
+      '微信扫码查看更多',
+    );
+    for (const QrContent of tooLong) {
+      const lines = outline(layoutReceipt({ ...SAMPLE_SALE, QrContent }, PRINTED));
+      expect(lines.some((l) => l.startsWith('[qr'))).toBe(false);
+      expect(lines).not.toContain('微信扫码查看更多');
+    }
+  });
 });
 
 describe('renderReceipt', () => {

@@ -1,5 +1,6 @@
 import type { ReceiptSale } from '../../bridge/contract';
 import { fixedText, numberText } from '../../kit/format';
+import { qrModules, type QrModules } from './qr-code';
 
 /** Type of one receipt line, in points. */
 export interface TextStyle {
@@ -26,8 +27,8 @@ export type ReceiptLine =
   | { kind: 'rule' }
   /** The goods table, three equal columns. */
   | { kind: 'goods'; rows: GoodsRow[]; style: TextStyle }
-  /** The shop's QR code, centred, 2 mm above and below. */
-  | { kind: 'qr'; content: string };
+  /** The shop's QR code (its text and modules), centred, 2 mm above and below. */
+  | { kind: 'qr'; content: string; modules: QrModules };
 
 const BODY: TextStyle = { sizePt: 9, lineHeightPt: 14 };
 
@@ -84,9 +85,11 @@ export function layoutReceipt(sale: ReceiptSale, printTime: string): ReceiptLine
     field('地址：', sale.Address ?? ''),
     { kind: 'text', text: '谢谢惠顾，欢迎下次光临！', style: BODY },
   ];
-  // Is there a QR code to print? Without content the caption under it would point at nothing.
-  if (sale.QrContent) {
-    lines.push({ kind: 'qr', content: sale.QrContent });
+  // Is there a QR code to print? Without content, or with one too long for any QR code,
+  // the caption under it would point at nothing.
+  const modules = sale.QrContent ? qrModules(sale.QrContent) : undefined;
+  if (sale.QrContent && modules) {
+    lines.push({ kind: 'qr', content: sale.QrContent, modules });
     lines.push({ kind: 'text', text: '微信扫码查看更多', style: BODY });
   }
   lines.push(field('打印时间：', sale.PrintTime || printTime));

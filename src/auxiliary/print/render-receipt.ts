@@ -1,5 +1,5 @@
 import { element } from '../../kit/dom';
-import { qrModules, qrPathData } from './qr-code';
+import { qrPathData, type QrModules } from './qr-code';
 import type { GoodsRow, ReceiptLine, TextStyle } from './receipt-layout';
 
 const SVG = 'http://www.w3.org/2000/svg';
@@ -24,10 +24,8 @@ function goodsRow(row: GoodsRow): HTMLTableRowElement {
   return tr;
 }
 
-function qrPicture(content: string, sideMm: number): HTMLElement {
+function qrPicture(modules: QrModules, sideMm: number): HTMLElement {
   const box = element('div', 'qr');
-  const modules = qrModules(content);
-  if (!modules) return box;
   const size = modules.length + 2 * QUIET_MODULES;
   const svg = document.createElementNS(SVG, 'svg');
   svg.setAttribute('viewBox', `0 0 ${size} ${size}`);
@@ -73,7 +71,7 @@ export function renderReceipt(root: HTMLElement, lines: readonly ReceiptLine[], 
         return table;
       }
       case 'qr':
-        return qrPicture(line.content, qrSideMm);
+        return qrPicture(line.modules, qrSideMm);
     }
   });
   root.replaceChildren(...nodes);
