@@ -46,8 +46,9 @@ test.describe('single date (dailyReport)', () => {
     await page.locator('#dateField').click();
     const day = page.locator('.air-datepicker-cell.-day-:not(.-other-month-)', { hasText: /^15$/ });
     await day.click();
+    // The calendar writes the field in a task after the click.
+    await expect(page.locator('#dateField')).toHaveValue(/^\d{4}-\d{2}-15$/);
     const text = await page.locator('#dateField').inputValue();
-    expect(text).toMatch(/^\d{4}-\d{2}-15$/);
     await page.locator('#queryButton').click();
     expect(await calls()).toEqual(triple(text));
   });
