@@ -45,6 +45,11 @@ interface Case {
   ios?: RegExp;
   /** What the Android host answers: request method → page entry point and its arguments. */
   answers?: Record<string, [string, unknown[]]>;
+  /**
+   * The query of the day or range picked in the calendars, as the host receives it (a
+   * navigation without a host, a call's arguments with one): it must have gone out.
+   */
+  picked?: { ios?: RegExp; android: (args: unknown[]) => boolean };
 }
 
 const sales = {
@@ -127,10 +132,25 @@ const dailyActions = (fields: string[]): Action[] => [
 const PERIOD_URL =
   /^ios:\/\/GetData\/(0|6|14|29)\/undefined\/undefined$|^ios:\/\/GetData\/999\/\d{4}-\d\d-\d\d\/\d{4}-\d\d-\d\d$/;
 
+const DATE = /^\d{4}-\d\d-\d\d$/;
+/** A custom range of the period selector, both dates picked. */
+const PICKED_RANGE: Case['picked'] = {
+  ios: /^ios:\/\/GetData\/999\/\d{4}-\d\d-\d\d\/\d{4}-\d\d-\d\d$/,
+  android: ([code, start, end]) => code === '999' && DATE.test(String(start)) && DATE.test(String(end)),
+};
+
+/** "yyyy-MM" of the month after the current one (the pages run in the browser's time zone). */
+function nextMonth(): string {
+  const now = new Date(new Date().toLocaleString('en-US', { timeZone: 'Asia/Shanghai' }));
+  const next = new Date(now.getFullYear(), now.getMonth() + 1, 1);
+  return `${next.getFullYear()}-${String(next.getMonth() + 1).padStart(2, '0')}`;
+}
+
 const CASES: Case[] = [
   {
     page: 'reports/SalesAnalysis',
     ios: PERIOD_URL,
+    picked: PICKED_RANGE,
     answers: { getSalesData: ['showSalesData', [envelope(sales)]] },
     actions: [
       ...periodActions('showSalesData', [envelope(sales)]),
@@ -143,6 +163,7 @@ const CASES: Case[] = [
     page: 'reports/UserPieChart',
     ios: new RegExp(`${PERIOD_URL.source}|^ios://MemberLink/$|^ios://SalesLink/$`),
     answers: { getUserData: ['showUserData', [envelope(member), 5]] },
+    picked: PICKED_RANGE,
     actions: [
       ...periodActions('showUserData', [envelope(member), 5]),
       // No members yet, then no sales yet: the prompts' buttons.
@@ -162,11 +183,14 @@ const CASES: Case[] = [
     page: 'reports/dailyReport',
     answers: { fetch: ['injectData', [JSON.stringify(daily)]] },
     actions: dailyActions(['#dateField']),
+    // The day picked lies in the month after this one (the calendar was turned on once).
+    picked: { android: ([param]) => String(param).slice(0, 7) === nextMonth() },
   },
   {
     page: 'reports/dailyReport2',
     answers: { fetch: ['injectData', [JSON.stringify(daily)]] },
     actions: dailyActions(['#startField', '#endField']),
+    picked: { android: ([param]) => /^\d{4}-\d\d-\d\d~\d{4}-\d\d-\d\d$/.test(String(param)) },
   },
   {
     page: 'auxiliary/text',
@@ -275,10 +299,14 @@ for (const c of CASES) {
       expect(network.filter((url) => url.startsWith('file://')).length).toBeGreaterThan(1);
       if (host === 'ios' && c.ios) expect(seen.filter((url) => c.ios!.test(url)).length).toBeGreaterThan(0);
       // With a host, the requests went to it (and its answers were shown without error).
-      if (calls && c.answers) {
-        const methods = (await calls()).map((call) => call.method);
-        expect(methods.filter((m) => m in c.answers!).length).toBeGreaterThan(0);
-      }
+      const hostCalls = calls ? await calls() : [];
+      if (calls && c.answers)
+        expect(hostCalls.filter((call) => call.method in c.answers!).length).toBeGreaterThan(0);
+      // The controls were really driven: what was picked in the calendars was asked for.
+      const picked = c.picked;
+      if (picked && host === 'android')
+        expect(hostCalls.some((call) => picked.android(call.args))).toBe(true);
+      if (picked?.ios && host === 'ios') expect(seen.some((url) => picked.ios!.test(url))).toBe(true);
       expect(errors).toEqual([]);
     });
   }
