@@ -5,11 +5,13 @@
  * heap must be back within a small margin of their level after the first 100 payloads, and
  * no event listener, timer, observer or animation may pile up.
  *
- * Nodes and listeners come from the DevTools protocol (Memory.getDOMCounters), the heap from
- * Runtime.getHeapUsage, each after HeapProfiler.collectGarbage. Timers and observers have no protocol count: an init script
- * wraps their constructors and schedulers before the page's own script runs and counts the
- * live ones (a timeout until it runs or is cleared, an interval until cleared, an observer
- * while it observes something).
+ * Nodes and listeners come from the DevTools protocol (Memory.getDOMCounters), the heap
+ * from Runtime.getHeapUsage, each after HeapProfiler.collectGarbage. Timers and observers
+ * have no protocol count: an init script wraps their constructors and schedulers before the
+ * page's own script runs and counts the live ones (a timeout until it runs or is cleared,
+ * an interval until cleared, a frame request until it runs or is cancelled, an observer
+ * from its first observe() to its disconnect()). The figures are printed and attached to
+ * the test as an annotation.
  */
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import { envelope, pageUrl } from './helpers';
@@ -20,10 +22,12 @@ const BASELINE_AFTER = 100;
 /** Payloads sent per page.evaluate. */
 const BATCH = 250;
 
-/** Growth allowed between the level after 100 payloads and after 10,000. */
-// Heap snapshots of 10,000 against 30,000 payloads differ only in compiled code and the
-// browser's bounded performance-entry buffers (a few tens of kB): the margin leaves room
-// for those, while a retained record or closure per payload (100 bytes and up) exceeds it.
+/**
+ * Growth allowed between the level after 100 payloads and after 10,000. Heap snapshots of
+ * 10,000 against 30,000 payloads differ only in compiled code and the browser's bounded
+ * performance-entry buffers (under 200 kB): the margin leaves room for those, while a
+ * record or closure kept per payload (100 bytes and up) exceeds it.
+ */
 const MARGIN = { nodes: 50, heapBytes: 400_000, heapShare: 0.1 };
 
 /** Counts live timers, frames, observers and animations; runs before the page's script. */
