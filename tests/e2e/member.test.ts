@@ -313,7 +313,7 @@ test.describe('with an Android host', () => {
       envelope(null),
       envelope(0),
       JSON.stringify({ Status: 0 }),
-      record('100', side(1, 0, 1), side(1, 0, 1)),
+      record('一百', side(1, 0, 1), side(1, 0, 1)),
       record(null, side(1, 0, 1), side(1, 0, 1)),
     ];
     for (const text of bad) await callPage(page, 'showUserData', text, 0);
