@@ -180,7 +180,8 @@ function put(target: Record<string, unknown>, key: string, value: unknown): void
 
 /**
  * A record of `model`'s members, each one loosened ({@link loose}), sometimes one or two
- * left out, sometimes with extra members.
+ * left out, sometimes with extra members, now and then in another order (a host may write
+ * its members in any order; the payment bars follow it).
  */
 export function looseRecord(
   model: Record<string, fc.Arbitrary<unknown>>,
@@ -199,10 +200,14 @@ export function looseRecord(
         { weight: 4, arbitrary: fc.constant([] as [string, unknown][]) },
         { weight: 1, arbitrary: fc.array(fc.tuple(extraKey, hostileValue), { maxLength: 3 }) },
       ),
+      fc.oneof(
+        { weight: 3, arbitrary: fc.constant(keys) },
+        { weight: 1, arbitrary: fc.shuffledSubarray(keys, { minLength: keys.length }) },
+      ),
     )
-    .map(([record, dropped, extras]) => {
+    .map(([record, dropped, extras, order]) => {
       const out: Record<string, unknown> = {};
-      for (const key of keys) if (!dropped.includes(key)) put(out, key, record[key]);
+      for (const key of order) if (!dropped.includes(key)) put(out, key, record[key]);
       for (const [key, value] of extras) if (!keys.includes(key)) put(out, key, value);
       return out;
     });
