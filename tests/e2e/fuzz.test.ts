@@ -32,7 +32,7 @@ import {
   memberRecord,
   receiptSale,
   recordCall,
-  salesRecord,
+  salesCall,
   type HostCall,
 } from './payload-arbitraries';
 import {
@@ -49,6 +49,7 @@ import {
   memberOracle,
   receiptOracle,
   salesOracle,
+  type Oracle,
   type Screen,
   type ScreenConfig,
 } from './payload-oracles';
@@ -63,16 +64,22 @@ interface Target {
   entry: string;
   calls: fc.Arbitrary<HostCall>;
   config: ScreenConfig;
-  oracle: (prev: Screen, args: unknown[]) => Screen;
+  /** Makes the oracle for one test: some keep what the screen keeps between steps. */
+  oracle: () => Oracle;
   /** The page animates figures with timers: run the page's clock until they settle. */
   counters?: boolean;
+}
+
+/** An oracle that needs nothing but the screen before and the arguments of the call. */
+function stateless(oracle: (prev: Screen, args: unknown[]) => Screen): () => Oracle {
+  return () => (prev, step) => oracle(prev, step.args);
 }
 
 const TARGETS: Target[] = [
   {
     page: 'reports/SalesAnalysis',
     entry: 'showSalesData',
-    calls: envelopeCall(salesRecord),
+    calls: salesCall,
     config: SALES_SCREEN,
     oracle: salesOracle,
   },
@@ -84,30 +91,36 @@ const TARGETS: Target[] = [
       memberCount.map((n) => [n]),
     ),
     config: MEMBER_SCREEN,
-    oracle: memberOracle,
+    oracle: stateless(memberOracle),
   },
   {
     page: 'reports/goodsanaly',
     entry: 'showGoodsData',
     calls: envelopeCall(goodsRecord),
     config: GOODS_SCREEN,
-    oracle: goodsOracle,
+    oracle: stateless(goodsOracle),
   },
   ...['reports/dailyReport', 'reports/dailyReport2'].map((page) => ({
     page,
     entry: 'injectData',
     calls: recordCall(dailyRecord),
     config: DAILY_SCREEN,
-    oracle: dailyOracle,
+    oracle: stateless(dailyOracle),
     counters: true,
   })),
-  { page: 'auxiliary/text', entry: 'imgurl', calls: imgurlCall, config: TEXT_SCREEN, oracle: imgurlOracle },
+  {
+    page: 'auxiliary/text',
+    entry: 'imgurl',
+    calls: imgurlCall,
+    config: TEXT_SCREEN,
+    oracle: stateless(imgurlOracle),
+  },
   {
     page: 'auxiliary/print',
     entry: 'showReceipt',
     calls: recordCall(receiptSale),
     config: RECEIPT_SCREEN,
-    oracle: receiptOracle,
+    oracle: stateless(receiptOracle),
   },
 ];
 
@@ -255,6 +268,7 @@ function describeCalls(calls: HostCall[]): string {
     .map(
       (call) =>
         `(${call.kind}) ` +
+        (call.tap === undefined ? '' : `#${call.tap}`) +
         call.args
           .map((arg) => {
             const text = typeof arg === 'string' ? arg : `(${typeof arg}) ${JSON.stringify(arg)}`;
@@ -308,6 +322,7 @@ for (const target of TARGETS) {
   test(`fuzz: ${target.entry} on ${target.page} keeps every screen rule`, async ({ page }) => {
     test.setTimeout(120_000 + RUNS * 400 + 30_000);
     const errors: string[] = [];
+    const oracle = target.oracle();
     await startPage(page, target, errors);
     let cases = 0;
 
@@ -318,18 +333,22 @@ for (const target of TARGETS) {
       cases += calls.length;
       const before = await page.evaluate(readScreen, target.config);
       for (const call of calls)
-        await page.evaluate(
-          ([name, args]) => {
-            (window as unknown as Record<string, (...a: unknown[]) => void>)[name]!(...args);
-          },
-          [target.entry, call.args] as [string, unknown[]],
-        );
+        if (call.tap !== undefined)
+          await page.evaluate((id) => document.getElementById(id)!.click(), call.tap);
+        else
+          await page.evaluate(
+            ([name, args]) => {
+              (window as unknown as Record<string, (...a: unknown[]) => void>)[name]!(...args);
+            },
+            [target.entry, call.args] as [string, unknown[]],
+          );
+      // Worked out before any check, so that an oracle that keeps state stays in step.
+      const expected = calls.reduce(oracle, before);
       if (target.counters) await settleCounters(page);
       else await settleSlices(page);
       const after = await page.evaluate(readScreen, target.config);
       const found = [...(await page.evaluate(scanScreen)), ...errors.splice(0)];
       expect(found, 'page faults').toEqual([]);
-      const expected = calls.reduce((screen, call) => target.oracle(screen, call.args), before);
       expect(settleNow(after, expected), 'screen after the payload').toEqual(expected);
     };
     const bursts = fc.oneof(

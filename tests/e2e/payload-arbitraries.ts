@@ -35,10 +35,14 @@ export function payloadText(value: unknown): string {
   return out;
 }
 
-/** The arguments of one entry-point call, and a short name of how they were made. */
+/**
+ * The arguments of one entry-point call, and a short name of how they were made; or, with
+ * `tap`, a tap of the user on the element of that id between the host's calls.
+ */
 export interface HostCall {
   args: unknown[];
   kind: string;
+  tap?: string;
 }
 
 /** Canary calls: a text that ran as script would call `window.__canary(n)`. */
@@ -377,6 +381,15 @@ export const salesRecord = looseRecord({
     })),
   ),
 });
+
+/** Calls of `showSalesData`, and now and then a tap on one of the two chart toggles. */
+export const salesCall: fc.Arbitrary<HostCall> = fc.oneof(
+  { weight: 8, arbitrary: envelopeCall(salesRecord) },
+  {
+    weight: 1,
+    arbitrary: fc.constantFrom('showSales', 'showProfit').map((tap) => ({ args: [], kind: 'tap', tap })),
+  },
+);
 
 const memberSide = looseRecord({ SumMoney: amount, SumCost: amount, SalesCount: count });
 

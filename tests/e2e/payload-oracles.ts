@@ -196,64 +196,101 @@ export const SALES_SCREEN: ScreenConfig = {
     'periodLabel',
   ],
   visible: ['averagePanel'],
-  classes: [],
+  classes: ['showSales', 'showProfit'],
   charts: ['chartArea'],
 };
 
-/** The sales screen after `showSalesData(args[0])`, with the "销售额" toggle selected. */
-export function salesOracle(prev: Screen, args: unknown[]): Screen {
-  const record = envelopeRecord(args[0]);
-  if (!record) return prev;
-  const next = clone(prev);
-  setText(next, ['itemSalesSum'], figure(own(record, 'SalesSum')));
-  setText(next, ['itemProfitSum'], figure(own(record, 'ProfitSum')));
-  setText(next, ['itemQuantitySum', 'itemQuantitySum2'], figure(own(record, 'QuantitySum')));
-  const hours = own(record, 'HourData');
-  const days = own(record, 'Data');
-  const hourList = Array.isArray(hours) ? (hours as unknown[]) : undefined;
-  const dayList = Array.isArray(days) ? (days as unknown[]) : undefined;
-  const averages = (sales: string, profit: string, count: string): void => {
-    setText(next, ['itemAvgSales'], sales);
-    setText(next, ['itemAvgProfit'], profit);
-    setText(next, ['itemAvgQuantity', 'itemAvgQuantity2'], count);
-    next.visible.averagePanel = true;
+type Point = { label: string; value: number | null };
+
+/** One step of the host or the user: an entry-point call, or a tap on the element `tap`. */
+export interface Step {
+  args: unknown[];
+  tap?: string;
+}
+
+/** What a screen shows after one step, from what it showed before. */
+export type Oracle = (prev: Screen, step: Step) => Screen;
+
+/** The two toggle buttons of the sales screen and the chart each draws. */
+const SALES_TOGGLES = { showSales: '销售额', showProfit: '毛利润' } as const;
+
+/**
+ * The sales screen's oracle. It keeps the two series of the last record, as the screen
+ * does, for the toggle to draw from; a tap on a toggle button draws its series into the
+ * chart element there is (none while the chart area holds a hint).
+ */
+export function salesOracle(): Oracle {
+  let series: { sales: Point[]; profit: Point[] } = { sales: [], profit: [] };
+  const selected = (screen: Screen): keyof typeof SALES_TOGGLES =>
+    screen.classes.showProfit === 'selected' ? 'showProfit' : 'showSales';
+  const draw = (next: Screen, height: number | null): void => {
+    const which = selected(next);
+    next.charts.chartArea = {
+      hint: null,
+      height,
+      label: barLabel(SALES_TOGGLES[which], which === 'showSales' ? series.sales : series.profit),
+    };
   };
-  if (looseNumber(own(record, 'SalesSum')) === 0) {
-    next.charts.chartArea = { hint: '暂无数据记录', height: null, label: null };
+  return (prev, step) => {
+    if (step.tap === undefined) return salesRecordOracle(prev, step.args);
+    const next = clone(prev);
+    for (const id of Object.keys(SALES_TOGGLES)) next.classes[id] = id === step.tap ? 'selected' : '';
+    if (next.charts.chartArea!.hint === null) draw(next, next.charts.chartArea!.height);
+    return next;
+  };
+
+  function salesRecordOracle(prev: Screen, args: unknown[]): Screen {
+    const record = envelopeRecord(args[0]);
+    if (!record) return prev;
+    series = { sales: [], profit: [] };
+    const next = clone(prev);
+    setText(next, ['itemSalesSum'], figure(own(record, 'SalesSum')));
+    setText(next, ['itemProfitSum'], figure(own(record, 'ProfitSum')));
+    setText(next, ['itemQuantitySum', 'itemQuantitySum2'], figure(own(record, 'QuantitySum')));
+    const hours = own(record, 'HourData');
+    const days = own(record, 'Data');
+    const hourList = Array.isArray(hours) ? (hours as unknown[]) : undefined;
+    const dayList = Array.isArray(days) ? (days as unknown[]) : undefined;
+    const averages = (sales: string, profit: string, count: string): void => {
+      setText(next, ['itemAvgSales'], sales);
+      setText(next, ['itemAvgProfit'], profit);
+      setText(next, ['itemAvgQuantity', 'itemAvgQuantity2'], count);
+      next.visible.averagePanel = true;
+    };
+    if (looseNumber(own(record, 'SalesSum')) === 0) {
+      next.charts.chartArea = { hint: '暂无数据记录', height: null, label: null };
+      if (hourList) next.visible.averagePanel = false;
+      else averages('0', '0', '0');
+      return next;
+    }
+    const entries = hourList ?? dayList;
+    if (!entries) return next;
+    for (const entry of entries) {
+      if (!isRecord(entry)) continue;
+      const sales = looseNumber(own(entry, 'SalesSum')) ?? null;
+      const profit = looseNumber(own(entry, 'Profit')) ?? null;
+      if (!sales && !profit) continue;
+      const date = own(entry, 'DateDisplay');
+      const text = typeof date === 'string' ? date : typeof date === 'number' ? numberRef(date) : '';
+      const label = hourList ? text : text.slice(5);
+      series.sales.push({ label, value: sales });
+      series.profit.push({ label, value: profit });
+    }
+    draw(next, styleLength(50 * series.sales.length + 1));
     if (hourList) next.visible.averagePanel = false;
-    else averages('0', '0', '0');
+    else {
+      const per = (total: unknown, k: number): string => {
+        const n = looseNumber(total);
+        return entries.length > 0 && n !== undefined ? fixedRef(n / entries.length, k) : fixedRef(0, k);
+      };
+      averages(
+        per(own(record, 'SalesSum'), 2),
+        per(own(record, 'ProfitSum'), 2),
+        per(own(record, 'QuantitySum'), 0),
+      );
+    }
     return next;
   }
-  const entries = hourList ?? dayList;
-  if (!entries) return next;
-  const points: { label: string; value: number | null }[] = [];
-  for (const entry of entries) {
-    if (!isRecord(entry)) continue;
-    const sales = looseNumber(own(entry, 'SalesSum')) ?? null;
-    const profit = looseNumber(own(entry, 'Profit')) ?? null;
-    if (!sales && !profit) continue;
-    const date = own(entry, 'DateDisplay');
-    const text = typeof date === 'string' ? date : typeof date === 'number' ? numberRef(date) : '';
-    points.push({ label: hourList ? text : text.slice(5), value: sales });
-  }
-  next.charts.chartArea = {
-    hint: null,
-    height: styleLength(50 * points.length + 1),
-    label: barLabel('销售额', points),
-  };
-  if (hourList) next.visible.averagePanel = false;
-  else {
-    const per = (total: unknown, k: number): string => {
-      const n = looseNumber(total);
-      return entries.length > 0 && n !== undefined ? fixedRef(n / entries.length, k) : fixedRef(0, k);
-    };
-    averages(
-      per(own(record, 'SalesSum'), 2),
-      per(own(record, 'ProfitSum'), 2),
-      per(own(record, 'QuantitySum'), 0),
-    );
-  }
-  return next;
 }
 
 // ---------------------------------------------------------------------------------------
