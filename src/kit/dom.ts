@@ -31,11 +31,22 @@ export function setText(els: readonly HTMLElement[], text: string): void {
 }
 
 const FADE_MS = 200;
-const fades = new WeakMap<HTMLElement, Animation>();
+/** An element's running fade, or the frame request after which it starts. */
+const fades = new WeakMap<HTMLElement, Animation | number>();
 
 function stopFade(el: HTMLElement): void {
-  fades.get(el)?.cancel();
+  const fade = fades.get(el);
   fades.delete(el);
+  if (typeof fade === 'number') {
+    cancelAnimationFrame(fade);
+    el.style.removeProperty('opacity');
+  } else fade?.cancel();
+}
+
+function startFade(el: HTMLElement): void {
+  const fade = el.animate([{ opacity: 0 }, { opacity: 1 }], { duration: FADE_MS, easing: 'linear' });
+  fades.set(el, fade);
+  fade.onfinish = () => fades.delete(el);
 }
 
 export function show(el: HTMLElement): void {
@@ -55,16 +66,26 @@ export function toggle(el: HTMLElement, visible: boolean): void {
 
 /**
  * Shows the element, fading it in over 200 ms; an element already visible stays as it is.
- * The fade runs on the compositor and reads no layout, so it never delays a chart drawn
- * in the same task. Where the platform cannot animate, the element simply appears.
+ * The fade reads no layout and runs on the compositor. Starting an animation costs its
+ * frame a few ms on a slow phone (a compositor layer, and the animation machinery at first
+ * use), so the element is shown transparent in the next frame, as the fade's first frame
+ * would show it, and the fade starts in the frame after: a chart drawn in the same task is
+ * shown one frame sooner. Where the platform cannot animate, the element simply appears.
  */
 export function fadeIn(el: HTMLElement): void {
   if (!el.hidden) return;
   el.hidden = false;
   if (typeof el.animate !== 'function') return;
-  const fade = el.animate([{ opacity: 0 }, { opacity: 1 }], { duration: FADE_MS, easing: 'linear' });
-  fades.set(el, fade);
-  fade.onfinish = () => fades.delete(el);
+  if (typeof requestAnimationFrame !== 'function') return startFade(el);
+  el.style.opacity = '0';
+  const next = (): void => {
+    el.style.removeProperty('opacity');
+    startFade(el);
+  };
+  fades.set(
+    el,
+    requestAnimationFrame(() => fades.set(el, requestAnimationFrame(next))),
+  );
 }
 
 /** Creates an element with a class and optional text (set as text, never as markup). */

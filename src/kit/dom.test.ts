@@ -1,0 +1,91 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fadeIn, hide, show } from './dom';
+
+describe('fadeIn', () => {
+  let animate: ReturnType<typeof vi.fn>;
+  let cancel: ReturnType<typeof vi.fn>;
+  let frames: FrameRequestCallback[];
+
+  /** Runs the frame callbacks requested so far, as the next frame would. */
+  const nextFrame = (): void => {
+    const due = frames;
+    frames = [];
+    for (const callback of due) callback(0);
+  };
+
+  beforeEach(() => {
+    frames = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+    vi.stubGlobal('cancelAnimationFrame', (id: number) => {
+      frames[id - 1] = () => undefined;
+    });
+    cancel = vi.fn();
+    animate = vi.fn(() => ({ cancel, onfinish: null }));
+    HTMLElement.prototype.animate = animate as unknown as HTMLElement['animate'];
+  });
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
+  });
+
+  const panel = (): HTMLElement => {
+    const el = document.createElement('section');
+    el.hidden = true;
+    return el;
+  };
+
+  it('shows the element at once, transparent, and fades it in over 200 ms from the frame after', () => {
+    const el = panel();
+    fadeIn(el);
+    expect(el.hidden).toBe(false);
+    expect(el.style.opacity).toBe('0');
+    nextFrame();
+    expect(animate).not.toHaveBeenCalled();
+    nextFrame();
+    expect(animate).toHaveBeenCalledWith([{ opacity: 0 }, { opacity: 1 }], {
+      duration: 200,
+      easing: 'linear',
+    });
+    expect(el.style.opacity).toBe('');
+  });
+
+  it('leaves an element that is already shown as it is', () => {
+    const el = panel();
+    el.hidden = false;
+    fadeIn(el);
+    nextFrame();
+    nextFrame();
+    expect(animate).not.toHaveBeenCalled();
+    expect(el.style.opacity).toBe('');
+  });
+
+  it.each([
+    ['hidden', hide, true],
+    ['shown without a fade', show, false],
+  ] as const)(
+    'an element %s before its fade starts is not left transparent, nor faded later',
+    (_, change, hidden) => {
+      const el = panel();
+      fadeIn(el);
+      nextFrame();
+      change(el);
+      nextFrame();
+      nextFrame();
+      expect(el.hidden).toBe(hidden);
+      expect(el.style.opacity).toBe('');
+      expect(animate).not.toHaveBeenCalled();
+    },
+  );
+
+  it('hiding cancels a running fade', () => {
+    const el = panel();
+    fadeIn(el);
+    nextFrame();
+    nextFrame();
+    hide(el);
+    expect(cancel).toHaveBeenCalled();
+    expect(el.hidden).toBe(true);
+  });
+});
