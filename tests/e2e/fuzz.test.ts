@@ -13,7 +13,8 @@
  *   chart attribute.
  *
  * A run is one call, or now and then a burst of two or three calls sent without waiting in
- * between, checked once they have settled (the last must win whole).
+ * between, checked once they have settled (the last must win whole). On the sales screen a
+ * call may also be a tap on one of its two chart toggles.
  *
  * FUZZ_RUNS sets the number of runs per entry point (default 120), FUZZ_SEED the seed and
  * FUZZ_PATH a counterexample path, so that a failure can be replayed exactly:
