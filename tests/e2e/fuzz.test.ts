@@ -23,6 +23,7 @@
  */
 import { expect, test, type Page } from '@playwright/test';
 import fc from 'fast-check';
+import { isDeepStrictEqual } from 'node:util';
 import { pageUrl } from './helpers';
 import {
   dailyRecord,
@@ -263,6 +264,36 @@ function settleNow(actual: Screen, expected: Screen): Screen {
   return actual;
 }
 
+/**
+ * Where two screens differ, one line per differing leaf: its path, then the expected and the
+ * shown value, long texts cut around their first difference. Empty when they are equal.
+ */
+function screenDifferences(actual: Screen, expected: Screen): string[] {
+  if (isDeepStrictEqual(actual, expected)) return [];
+  const leaves = (value: unknown, path: string, out: Map<string, string>): Map<string, string> => {
+    if (value !== null && typeof value === 'object')
+      for (const [key, inner] of Object.entries(value)) leaves(inner, `${path}.${key}`, out);
+    else out.set(path, JSON.stringify(value) ?? 'undefined');
+    return out;
+  };
+  const shown = leaves(actual, 'screen', new Map());
+  const wanted = leaves(expected, 'screen', new Map());
+  const lines: string[] = [];
+  for (const path of new Set([...wanted.keys(), ...shown.keys()])) {
+    const want = wanted.get(path) ?? '(none)';
+    const got = shown.get(path) ?? '(none)';
+    if (want === got) continue;
+    let at = 0;
+    while (at < want.length && want[at] === got[at]) at++;
+    const cut = (text: string): string =>
+      text.length <= 300
+        ? text
+        : `…${text.slice(Math.max(0, at - 100), at + 200)}… (${text.length} characters, first difference at ${at})`;
+    lines.push(`${path}: expected ${cut(want)}`, `${' '.repeat(path.length)}  shown    ${cut(got)}`);
+  }
+  return lines;
+}
+
 /** The calls of a burst, long texts cut, each with how it was made. */
 function describeCalls(calls: HostCall[]): string {
   return calls
@@ -350,7 +381,10 @@ for (const target of TARGETS) {
       const after = await page.evaluate(readScreen, target.config);
       const found = [...(await page.evaluate(scanScreen)), ...errors.splice(0)];
       expect(found, 'page faults').toEqual([]);
-      expect(settleNow(after, expected), 'screen after the payload').toEqual(expected);
+      // A cheap comparison with a short report: a deep diff of chart descriptions millions of
+      // characters long would take minutes at every shrinking step.
+      const differences = screenDifferences(settleNow(after, expected), expected);
+      if (differences.length) throw new Error(`screen after the payload:\n${differences.join('\n')}`);
     };
     const bursts = fc.oneof(
       { weight: 6, arbitrary: target.calls.map((call) => [call]) },
