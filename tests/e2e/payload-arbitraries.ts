@@ -218,8 +218,9 @@ export function looseRecord(
 }
 
 /**
- * An amount: often 0, else a plain or edge number; the largest and smallest doubles often
- * enough that two of them meet in one record (sums and ranges that overflow).
+ * An amount: often 0, else a plain or edge number or a number written as text; the largest
+ * and smallest doubles often enough that two of them meet in one record (sums and ranges
+ * that overflow).
  */
 export const amount: fc.Arbitrary<unknown> = fc.oneof(
   { weight: 2, arbitrary: fc.constant(0) },
@@ -227,6 +228,8 @@ export const amount: fc.Arbitrary<unknown> = fc.oneof(
   { weight: 2, arbitrary: fc.double({ min: -1e6, max: 1e6, noNaN: true }) },
   { weight: 1, arbitrary: edgeNumber },
   { weight: 1, arbitrary: fc.constantFrom(1e308, -1e308, Number.MAX_VALUE, -Number.MAX_VALUE, 5e-324) },
+  // A host that writes its numbers as text: numeric text counts as its number.
+  { weight: 1, arbitrary: fc.constantFrom(...NUMERIC_TEXTS) },
 );
 
 /** A list of `entry` of ordinary length, or now and then one of 1,000 or 100,000 entries. */
