@@ -6,8 +6,8 @@
 // of the directory are copied as they are. src/assets/ is copied to dist/assets/.
 //
 // Usage: node scripts/build.mjs [--out DIR] [--no-minify]
-import { build } from 'esbuild';
-import { cp, mkdir, readdir, rm, writeFile } from 'node:fs/promises';
+import { build, transform } from 'esbuild';
+import { cp, mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL, fileURLToPath } from 'node:url';
@@ -21,6 +21,20 @@ const src = path.join(root, 'src');
 
 /** Browsers the pages must run in: Android System WebView and iOS WKWebView of the last years. */
 const target = ['es2018'];
+
+/** A style sheet a script imports (the date picker's) comes in as text, minified like ours. */
+const cssAsMinifiedText = {
+  name: 'css-as-minified-text',
+  setup(b) {
+    b.onLoad({ filter: /\.css$/ }, async (file) => {
+      const css = await readFile(file.path, 'utf8');
+      const text = minify
+        ? (await transform(css, { loader: 'css', minify: true, target, charset: 'utf8' })).code
+        : css;
+      return { contents: text, loader: 'text' };
+    });
+  },
+};
 
 async function pageDirs() {
   const dirs = [];
@@ -68,7 +82,7 @@ async function buildPage(dir) {
         minify,
         legalComments: 'none',
         charset: 'utf8',
-        loader: { '.css': 'text' },
+        plugins: [cssAsMinifiedText],
         outfile: path.join(dest, 'main.js'),
         logLevel: 'error',
       }),
