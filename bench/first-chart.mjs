@@ -15,7 +15,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { findChromium, CHROMIUM_MISSING } from '../scripts/chromium.mjs';
 import { salesEnvelope } from './payloads.mjs';
-import { HOSTS, probe } from './probe.mjs';
+import { HOSTS, phonePage } from './probe.mjs';
 import { writeReferences } from './reference.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -33,17 +33,7 @@ const payload = salesEnvelope(30);
 
 /** One fresh context: ms from navigation start to the frame that shows the first chart. */
 async function firstChart(url, host) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.addInitScript(probe);
+  const { context, page } = await phonePage(browser);
   if (host) await page.addInitScript(HOSTS.sales, payload);
   await page.goto(url);
   const ms = await page.evaluate(() => window.__firstChart);

@@ -51,6 +51,28 @@ export function probe() {
   });
 }
 
+/** CPU slow-down of every measured page: a cheap phone on a desktop machine. */
+export const THROTTLE = 4;
+
+/**
+ * A fresh context on the benchmark's phone (375 × 667 at DPR 2, touch, zh-CN) with the CPU
+ * throttled and the probe installed: { context, page, cdp }.
+ */
+export async function phonePage(browser) {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  await page.addInitScript(probe);
+  return { context, page, cdp };
+}
+
 /** Simulated hosts that answer at once, so the first chart follows page load directly. */
 export const HOSTS = {
   /** Answers the load request for today with `arg` (a sales envelope). */

@@ -10,7 +10,7 @@ import { existsSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import { findChromium } from '../scripts/chromium.mjs';
 import { salesEnvelope } from './payloads.mjs';
-import { HOSTS, probe } from './probe.mjs';
+import { HOSTS, phonePage } from './probe.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const variant = process.argv[2] ?? 'ours';
@@ -77,17 +77,7 @@ const TRACE_CATEGORIES = [
 
 /** One traced measurement in a fresh context: { ms, self, tasks, totals, byFn }. */
 async function measureOnce(browser) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.addInitScript(probe);
+  const { context, page, cdp } = await phonePage(browser);
   const startProfiler = async () => {
     if (!process.env.CPU) return;
     await cdp.send('Profiler.enable');

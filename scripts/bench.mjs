@@ -21,7 +21,7 @@ import { gzipSync } from 'node:zlib';
 import { pathToFileURL } from 'node:url';
 import { findChromium, CHROMIUM_MISSING } from './chromium.mjs';
 import { dailyRecord, memberEnvelope, salesEnvelope } from '../bench/payloads.mjs';
-import { HOSTS, probe } from '../bench/probe.mjs';
+import { HOSTS, THROTTLE, phonePage } from '../bench/probe.mjs';
 import { writeReferences } from '../bench/reference.mjs';
 import { PEERS, buildVariants, drawsPage } from '../bench/variants.mjs';
 import { printReport } from '../bench/report.mjs';
@@ -30,7 +30,6 @@ const root = path.resolve(import.meta.dirname, '..');
 const dist = path.join(root, 'dist');
 const out = path.join(root, '.tmp', 'bench');
 const RUNS = Math.max(1, Number(process.env.RUNS ?? 15));
-const THROTTLE = 4;
 const SIZES = [7, 30, 90, 1000, 10000];
 /** Payloads after which the page is left to finish its work, and its longest task taken. */
 const WATCHED = new Set([1000, 10000]);
@@ -82,13 +81,6 @@ for (const peer of Object.keys(PEERS)) {
 // ---- Timings.
 
 const browser = await chromium.launch({ executablePath });
-const CONTEXT = {
-  viewport: { width: 375, height: 667 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'zh-CN',
-};
 
 /** samples[metric][variant]: one value per measured round (null where nothing was measured). */
 const samples = {};
@@ -99,11 +91,7 @@ function record(metric, variant, value) {
 }
 
 async function open(url, host, arg) {
-  const context = await browser.newContext(CONTEXT);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  await page.addInitScript(probe);
+  const { context, page, cdp } = await phonePage(browser);
   if (host) await page.addInitScript(host, arg);
   await page.goto(url);
   const first = await page.evaluate(async () => ({
