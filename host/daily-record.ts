@@ -1,11 +1,12 @@
 /**
  * The daily operations record for one day or a range of days, compared with the same
- * days one week earlier.
+ * weekdays of an earlier week.
  */
 
 import type { DailyCashier, DailyRecord } from '../src/bridge/contract';
 import { formatDay } from './calendar';
-import { PAYMENT_METHODS, toYuan, type Ledger, type PaymentMethod } from './ledger';
+import { roundQuotient, roundRatio } from './exact';
+import { isRefund, linePieces, PAYMENT_METHODS, toYuan, type Ledger, type PaymentMethod } from './ledger';
 import { resolveDateParameter } from './period';
 
 /** Comparison status: rise, level, fall, or nothing to compare with. */
@@ -22,8 +23,12 @@ export interface Comparison {
 }
 
 interface DayTotals {
+  /** Net amount: sales less refunds. */
   cents: number;
+  /** Amount of the sales alone, for the figures per order. */
+  salesCents: number;
   orders: number;
+  /** Pieces on the sales (see `linePieces`). */
   items: number;
   retailOrders: number;
   kinds: Set<number>;
@@ -31,64 +36,69 @@ interface DayTotals {
   byCashier: Map<number, number>;
 }
 
+/** The figures per order as the record shows them, in whole cents and hundredths of a piece. */
+interface PerOrder {
+  cents: number;
+  hundredthsOfPieces: number;
+}
+
 /**
  * Computes the daily record for `fetch(parameter)`: a single day "yyyy-MM-dd" or a range
- * "yyyy-MM-dd~yyyy-MM-dd" (either order), compared with the same days shifted back 7 days.
+ * "yyyy-MM-dd~yyyy-MM-dd" (either order), compared with the same weekdays of an earlier
+ * week (see {@link comparisonShift}).
  *
- * - `DaySaleKinds` counts distinct goods sold; `PerCustomerTransaction` is yuan per order
- *   and `AssociatedPurchaseRate` items per order, both rounded to 2 decimals (0 without
- *   orders).
+ * - A refund lowers `DaySaleMoney`, its payment method's amount and its cashier's amount,
+ *   and is not an order: `DaySaleNum`, `DaySaleKinds`, the walk-in orders and the figures
+ *   per order count the sales alone.
+ * - `PerCustomerTransaction` is the sales' amount per order, to the cent, and
+ *   `AssociatedPurchaseRate` their pieces per order, 2 decimals (both 0 without orders).
  * - Each change figure is the size of the change in percent (2 decimals); the status gives
- *   its direction. A previous figure of 0 gives change −1 and status 3; a change that
- *   rounds to 0.00 is level.
+ *   its direction. The figures per order are compared as the record shows them.
  * - `DaySaleRetailPercent` is the walk-in share of orders, a fraction with 4 decimals.
- * - Payment members follow the order 储值, 刷卡, 现金, 欠款; `SaleCashierDic` lists the
- *   cashiers who sold in the period, in the shop's cashier order.
+ * - Payment members follow the order 储值, 刷卡, 现金, 欠款; `SaleCashierDic` lists every
+ *   cashier with a slip in the period: the shop's cashiers in the shop's order, then those
+ *   no longer on its list by number, with no name (null).
  *
- * An unreadable parameter gives an all-zero record (comparisons not comparable, no cashiers).
+ * Every rounding is half away from zero on the exact value. An unreadable parameter gives
+ * an all-zero record (comparisons not comparable, no cashiers).
  */
 export function computeDailyRecord(ledger: Ledger, parameter: unknown): DailyRecord {
   const days = resolveDateParameter(parameter) ?? [];
+  const shift = comparisonShift(days.length);
   const current = sumDays(ledger, days);
   const previous = sumDays(
     ledger,
-    days.map((day) => day - 7),
+    days.map((day) => day - shift),
   );
+  const now = perOrder(current);
+  const before = perOrder(previous);
   const money = compare(current.cents, previous.cents);
   const orders = compare(current.orders, previous.orders);
-  const perOrder = compare(ratio(current.cents, current.orders), ratio(previous.cents, previous.orders));
-  const itemsPerOrder = compare(ratio(current.items, current.orders), ratio(previous.items, previous.orders));
+  const perOrderMoney = compare(now.cents, before.cents);
+  const itemsPerOrder = compare(now.hundredthsOfPieces, before.hundredthsOfPieces);
   const pay = (method: PaymentMethod): number => toYuan(current.byPayment.get(method) ?? 0);
-  const cashiers: DailyCashier[] = ledger.cashiers
-    .filter((cashier) => current.byCashier.has(cashier.id))
-    .map((cashier) => ({
-      CashierId: cashier.id,
-      CashierName: cashier.name,
-      CashierSales: toYuan(current.byCashier.get(cashier.id)!),
-    }));
 
   return {
     DailySaleOperation: {
       DaySaleMoney: toYuan(current.cents),
       DaySaleNum: current.orders,
       DaySaleKinds: current.kinds.size,
-      // Rounded in cents, where half a cent is exact: 10.01 yuan over 2 orders gives 5.01.
-      PerCustomerTransaction: toYuan(roundTo(ratio(current.cents, current.orders), 0)),
-      AssociatedPurchaseRate: roundTo(ratio(current.items, current.orders), 2),
+      PerCustomerTransaction: toYuan(now.cents),
+      AssociatedPurchaseRate: now.hundredthsOfPieces / 100,
     },
     DailySaleOperationContrast: {
       StatusDaySaleMoney: money.status,
       ContrastDaySaleMoney: money.change,
       StatusDaySaleNum: orders.status,
       ContrastDaySaleNum: orders.change,
-      StatusPerCustomerTransaction: perOrder.status,
-      ContrastPerCustomerTransaction: perOrder.change,
+      StatusPerCustomerTransaction: perOrderMoney.status,
+      ContrastPerCustomerTransaction: perOrderMoney.change,
       StatusAssociatedPurchaseRate: itemsPerOrder.status,
       ContrastAssociatedPurchaseRate: itemsPerOrder.change,
     },
     DailySalePercent: {
       DaySaleRetailNum: current.retailOrders,
-      DaySaleRetailPercent: roundTo(ratio(current.retailOrders, current.orders), 4),
+      DaySaleRetailPercent: current.orders === 0 ? 0 : roundRatio(current.retailOrders, current.orders, 4),
     },
     DailySalePayType: {
       DayStoreMoney: pay(PAYMENT_METHODS[0]!),
@@ -96,39 +106,61 @@ export function computeDailyRecord(ledger: Ledger, parameter: unknown): DailyRec
       DayCashMoney: pay(PAYMENT_METHODS[2]!),
       DayUnpaidMoney: pay(PAYMENT_METHODS[3]!),
     },
-    DailySaleCashier: { SaleCashierDic: cashiers },
+    DailySaleCashier: { SaleCashierDic: listCashiers(ledger, current.byCashier) },
   };
 }
 
 /**
- * Compares a figure with the previous week's. Returns the status and the size of the
- * change in percent (2 decimals); −1 with status 3 when the previous figure is 0.
+ * How many days back the comparison lies for a period of `length` days: the fewest whole
+ * weeks that clear the period, so that each day meets the same weekday and the two
+ * windows never overlap. 1 to 7 days: one week; 8 to 14: two weeks; 90 days: 13 weeks.
  */
-export function compare(current: number, previous: number): Comparison {
-  if (previous === 0) return { status: NOT_COMPARABLE, change: -1 };
-  const percent = ((current - previous) / previous) * 100;
-  const change = roundTo(Math.abs(percent), 2);
-  if (change === 0) return { status: LEVEL, change: 0 };
-  return { status: percent > 0 ? RISE : FALL, change };
+export function comparisonShift(length: number): number {
+  return 7 * Math.max(1, Math.ceil(length / 7));
 }
 
 /**
- * Rounds to `decimals` places, half-way cases (on the exact stored double) away from zero;
- * never returns −0.
+ * Compares a figure with the earlier one, both whole numbers (cents, counts, hundredths).
+ * The direction is the sign of current − previous; the change is
+ * |current − previous| / |previous| × 100, rounded to 2 decimals; a change that rounds to
+ * 0.00 is level. A previous figure of 0 gives change −1 and status 3.
  */
-export function roundTo(value: number, decimals: number): number {
-  const rounded = Number(value.toFixed(decimals));
-  return rounded === 0 ? 0 : rounded;
+export function compare(current: number, previous: number): Comparison {
+  if (previous === 0) return { status: NOT_COMPARABLE, change: -1 };
+  const difference = current - previous;
+  const change = roundRatio(Math.abs(difference) * 100, Math.abs(previous), 2);
+  if (change === 0) return { status: LEVEL, change: 0 };
+  return { status: difference > 0 ? RISE : FALL, change };
 }
 
-function ratio(numerator: number, denominator: number): number {
-  return denominator === 0 ? 0 : numerator / denominator;
+function perOrder(totals: DayTotals): PerOrder {
+  if (totals.orders === 0) return { cents: 0, hundredthsOfPieces: 0 };
+  return {
+    cents: roundQuotient(totals.salesCents, totals.orders),
+    hundredthsOfPieces: roundQuotient(totals.items * 100, totals.orders),
+  };
+}
+
+function listCashiers(ledger: Ledger, byCashier: Map<number, number>): DailyCashier[] {
+  const entry = (id: number, name: string | null): DailyCashier => ({
+    CashierId: id,
+    CashierName: name,
+    CashierSales: toYuan(byCashier.get(id)!),
+  });
+  const listed = ledger.cashiers.filter((cashier) => byCashier.has(cashier.id));
+  const known = new Set(ledger.cashiers.map((cashier) => cashier.id));
+  const others = [...byCashier.keys()].filter((id) => !known.has(id)).sort((a, b) => a - b);
+  return [
+    ...listed.map((cashier) => entry(cashier.id, cashier.name)),
+    ...others.map((id) => entry(id, null)),
+  ];
 }
 
 function sumDays(ledger: Ledger, days: number[]): DayTotals {
   const wanted = new Set(days.map(formatDay));
   const totals: DayTotals = {
     cents: 0,
+    salesCents: 0,
     orders: 0,
     items: 0,
     retailOrders: 0,
@@ -139,14 +171,16 @@ function sumDays(ledger: Ledger, days: number[]): DayTotals {
   for (const sale of ledger.sales) {
     if (!wanted.has(sale.day)) continue;
     totals.cents += sale.amountCents;
+    totals.byPayment.set(sale.payment, (totals.byPayment.get(sale.payment) ?? 0) + sale.amountCents);
+    totals.byCashier.set(sale.cashierId, (totals.byCashier.get(sale.cashierId) ?? 0) + sale.amountCents);
+    if (isRefund(sale)) continue;
+    totals.salesCents += sale.amountCents;
     totals.orders += 1;
     if (sale.memberId === null) totals.retailOrders += 1;
     for (const line of sale.lines) {
-      totals.items += line.quantity;
+      totals.items += linePieces(line);
       totals.kinds.add(line.goodsId);
     }
-    totals.byPayment.set(sale.payment, (totals.byPayment.get(sale.payment) ?? 0) + sale.amountCents);
-    totals.byCashier.set(sale.cashierId, (totals.byCashier.get(sale.cashierId) ?? 0) + sale.amountCents);
   }
   return totals;
 }

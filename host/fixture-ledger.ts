@@ -3,15 +3,50 @@
  * "Today" is Wednesday 2023-05-10.
  */
 
-import { makeSale, type Ledger, type PaymentMethod, type SaleLine } from './ledger';
+import { makeLine, makeSale, type Good, type Ledger, type PaymentMethod, type SaleLine } from './ledger';
 
 export const FIXTURE_TODAY = '2023-05-10';
 
-const A: SaleLine = { goodsId: 1, quantity: 1, priceCents: 10, costCents: 7 };
-const B: SaleLine = { goodsId: 2, quantity: 1, priceCents: 20, costCents: 15 };
-const C: SaleLine = { goodsId: 3, quantity: 1, priceCents: 550, costCents: 300 };
+const GOODS: readonly Good[] = [
+  {
+    id: 1,
+    name: '水果糖',
+    major: '零食',
+    minor: '糖果',
+    unit: '颗',
+    costCents: 7,
+    priceCents: 10,
+    stock: 10,
+  },
+  { id: 2, name: '饼干', major: '零食', minor: '饼干', unit: '包', costCents: 15, priceCents: 20, stock: 0 },
+  {
+    id: 3,
+    name: '大米',
+    major: '粮油',
+    minor: '大米',
+    unit: '袋',
+    costCents: 300,
+    priceCents: 550,
+    stock: -1,
+  },
+  // Same minor name under another major: a category of its own.
+  { id: 4, name: '冰糖', major: '粮油', minor: '糖果', unit: '袋', costCents: 33, priceCents: 50, stock: 3 },
+];
 
-const times = (line: SaleLine, quantity: number): SaleLine => ({ ...line, quantity });
+/** `quantity` of the fixture's good `goodsId` at its list price, or at `unitPriceCents`. */
+export function fixtureLine(goodsId: number, quantity = 1, unitPriceCents?: number): SaleLine {
+  return makeLine(
+    GOODS.find((good) => good.id === goodsId)!,
+    quantity,
+    unitPriceCents,
+  );
+}
+
+const A = fixtureLine(1);
+const B = fixtureLine(2);
+const C = fixtureLine(3);
+
+const times = (line: SaleLine, quantity: number): SaleLine => fixtureLine(line.goodsId, quantity);
 
 function sale(
   id: number,
@@ -33,49 +68,7 @@ function sale(
  */
 export function createFixtureLedger(): Ledger {
   return {
-    goods: [
-      {
-        id: 1,
-        name: '水果糖',
-        major: '零食',
-        minor: '糖果',
-        unit: '颗',
-        costCents: 7,
-        priceCents: 10,
-        stock: 10,
-      },
-      {
-        id: 2,
-        name: '饼干',
-        major: '零食',
-        minor: '饼干',
-        unit: '包',
-        costCents: 15,
-        priceCents: 20,
-        stock: 0,
-      },
-      {
-        id: 3,
-        name: '大米',
-        major: '粮油',
-        minor: '大米',
-        unit: '袋',
-        costCents: 300,
-        priceCents: 550,
-        stock: -1,
-      },
-      // Same minor name under another major: a category of its own.
-      {
-        id: 4,
-        name: '冰糖',
-        major: '粮油',
-        minor: '糖果',
-        unit: '袋',
-        costCents: 33,
-        priceCents: 50,
-        stock: 3,
-      },
-    ],
+    goods: GOODS.map((good) => ({ ...good })),
     cashiers: [
       { id: 1, name: '王丽' },
       { id: 2, name: '李强' },

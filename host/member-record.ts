@@ -4,14 +4,15 @@
 
 import type { MemberRecord, MemberSide } from '../src/bridge/contract';
 import { formatDay, type DayText } from './calendar';
-import { toYuan, type Ledger } from './ledger';
+import { isRefund, toYuan, type Ledger } from './ledger';
 import { resolvePeriod } from './period';
 
 /**
  * Computes the member record for a request `getUserData(code, start, end)`, over the same
  * days as the sales record. `SumMoney` is all takings; `Member` covers sales to members,
  * `Retail` sales to walk-in customers, each with spending, cost and number of sales.
- * A request that names no days gives zeros throughout.
+ * A refund goes to the side of its slip: it lowers that side's spending and cost and is
+ * not counted as a sale. A request that names no days gives zeros throughout.
  */
 export function computeMemberRecord(
   ledger: Ledger,
@@ -29,7 +30,7 @@ export function computeMemberRecord(
     const side = sale.memberId === null ? retail : member;
     side.sum += sale.amountCents;
     side.cost += sale.costCents;
-    side.count += 1;
+    if (!isRefund(sale)) side.count += 1;
   }
   const toSide = (side: typeof member): MemberSide => ({
     SumMoney: toYuan(side.sum),

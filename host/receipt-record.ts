@@ -3,7 +3,8 @@
  */
 
 import type { ReceiptGoods, ReceiptSale } from '../src/bridge/contract';
-import { toYuan, type Ledger, type PaymentMethod, type Sale } from './ledger';
+import { roundQuotient } from './exact';
+import { isRefund, toYuan, type Ledger, type PaymentMethod, type Sale } from './ledger';
 
 /** The shop's own details printed on every receipt (not part of the books). */
 export interface ShopProfile {
@@ -29,13 +30,36 @@ export const PAYMENT_NAMES: Readonly<Record<PaymentMethod, string>> = {
   unpaid: '欠款',
 };
 
+/** Salesperson of a cashier whose account has the empty name, as the daily report labels it. */
+export const UNNAMED_CASHIER = '店员';
+
 /**
- * Lays a sale of the books out as the receipt record. Each goods line shows the good's
- * list price and the amount actually charged (price charged × quantity); the discount is
- * what the list prices would have come to minus the amount received. The serial number is
- * "XS", the day's digits and the sale's number padded to 4 digits; the salesperson is the
- * cashier's name, or "店员" and the cashier's number when the account has no name. The
- * print time is left out, so the page prints the phone's time.
+ * The salesperson printed for a cashier, labelled as the daily report labels its cashier
+ * bars: the account's name; "店员" for the empty name; the cashier's number when the
+ * account has no name (null) or is no longer on the shop's list.
+ */
+export function salespersonLabel(ledger: Ledger, cashierId: number): string {
+  const cashier = ledger.cashiers.find((c) => c.id === cashierId);
+  const name = cashier ? cashier.name : null;
+  if (name === null) return String(cashierId);
+  return name === '' ? UNNAMED_CASHIER : name;
+}
+
+/**
+ * Lays a slip of the books out as the receipt record, from what the slip booked when it was
+ * made, so that a reprint after a price change reads as the first print:
+ *
+ * - each goods line: the good's name and unit from the catalogue ("商品" and the good's
+ *   number, and no unit, for a good no longer in it), the list price booked on the line,
+ *   the quantity in units (steps / steps per unit: 350 g prints 0.35) and the line amount;
+ * - the discount: the list prices × quantities, each line rounded to the cent, less the
+ *   amount received;
+ * - the serial number: "XS", the day's eight digits and the slip number padded with zeros
+ *   to 4 digits (longer numbers are kept whole);
+ * - the salesperson: see {@link salespersonLabel};
+ * - the shop's name, telephone, address and QR text: from `profile`, which the books do
+ *   not hold;
+ * - no print time, so the page prints the phone's time when it lays the receipt out.
  */
 export function computeReceipt(
   ledger: Ledger,
@@ -45,22 +69,20 @@ export function computeReceipt(
   let listCents = 0;
   const goods: ReceiptGoods[] = sale.lines.map((line) => {
     const good = ledger.goods.find((g) => g.id === line.goodsId);
-    const listPrice = good?.priceCents ?? line.priceCents;
-    listCents += listPrice * line.quantity;
+    listCents += roundQuotient(line.listPriceCents * line.quantity, line.perUnit);
     return {
       Name: good?.name ?? `商品${line.goodsId}`,
-      Price: toYuan(listPrice),
-      Quantity: line.quantity,
+      Price: toYuan(line.listPriceCents),
+      Quantity: line.quantity / line.perUnit,
       Unit: good?.unit ?? null,
-      Amount: toYuan(line.priceCents * line.quantity),
+      Amount: toYuan(line.amountCents),
     };
   });
-  const cashier = ledger.cashiers.find((c) => c.id === sale.cashierId);
   return {
     ShopName: profile.name,
     SerialNo: `XS${sale.day.replace(/-/g, '')}${String(sale.id).padStart(4, '0')}`,
     SaleTime: `${sale.day} ${sale.time}`,
-    Salesperson: cashier?.name ? cashier.name : `店员${sale.cashierId}`,
+    Salesperson: salespersonLabel(ledger, sale.cashierId),
     Goods: goods,
     Received: toYuan(sale.amountCents),
     Discount: toYuan(listCents - sale.amountCents),
@@ -73,12 +95,15 @@ export function computeReceipt(
 }
 
 /**
- * The shop's most recent sale, or null for a shop without sales. With `notAfter`
- * ("yyyy-MM-dd HH:mm:ss") the most recent sale at or before that moment, so that a receipt
- * is not printed before its sale; when every sale lies later, the earliest one.
+ * The shop's most recent sale at or before `notAfter` ("yyyy-MM-dd HH:mm:ss"; without it,
+ * the last sale of the books), refunds passed over; null when there is none, so that no
+ * receipt is printed for a sale that has not happened yet.
  */
 export function latestSale(ledger: Ledger, notAfter?: string): Sale | null {
-  const sales =
-    notAfter === undefined ? ledger.sales : ledger.sales.filter((s) => `${s.day} ${s.time}` <= notAfter);
-  return sales.at(-1) ?? ledger.sales[0] ?? null;
+  for (let i = ledger.sales.length - 1; i >= 0; i--) {
+    const sale = ledger.sales[i]!;
+    if (isRefund(sale)) continue;
+    if (notAfter === undefined || `${sale.day} ${sale.time}` <= notAfter) return sale;
+  }
+  return null;
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { computeDailyRecord, compare, FALL, LEVEL, NOT_COMPARABLE, RISE } from './daily-record';
 import { wrapEnvelope } from './envelope';
-import { createFixtureLedger, FIXTURE_TODAY } from './fixture-ledger';
+import { createFixtureLedger, fixtureLine, FIXTURE_TODAY } from './fixture-ledger';
 import { computeGoodsRecord } from './goods-record';
 import { makeSale } from './ledger';
 import { computeReceipt, latestSale } from './receipt-record';
@@ -135,16 +135,17 @@ describe('daily record', () => {
       PerCustomerTransaction: 3.87,
       AssociatedPurchaseRate: 2.33,
     });
-    // Against 2023-05-03: one order of 0.40 with 2 items.
+    // Against 2023-05-03: one order of 0.40 with 2 items. The figures per order are compared
+    // as shown: 3.87 against 0.40 and 2.33 against 2.00.
     expect(record.DailySaleOperationContrast).toEqual({
       StatusDaySaleMoney: RISE,
       ContrastDaySaleMoney: 2800,
       StatusDaySaleNum: RISE,
       ContrastDaySaleNum: 200,
       StatusPerCustomerTransaction: RISE,
-      ContrastPerCustomerTransaction: 866.67,
+      ContrastPerCustomerTransaction: 867.5,
       StatusAssociatedPurchaseRate: RISE,
-      ContrastAssociatedPurchaseRate: 16.67,
+      ContrastAssociatedPurchaseRate: 16.5,
     });
     expect(record.DailySalePercent).toEqual({ DaySaleRetailNum: 2, DaySaleRetailPercent: 0.6667 });
   });
@@ -241,8 +242,8 @@ describe('receipt record', () => {
       ShopName: '邻里便利店',
       SerialNo: 'XS202305100006',
       SaleTime: '2023-05-10 09:50:00',
-      // The cashier's account has an empty name.
-      Salesperson: '店员3',
+      // The cashier's account has an empty name: labelled as the daily report labels it.
+      Salesperson: '店员',
       Goods: [{ Name: '大米', Price: 5.5, Quantity: 2, Unit: '袋', Amount: 11 }],
       Received: 11,
       Discount: 0,
@@ -259,7 +260,7 @@ describe('receipt record', () => {
       id: 12,
       day: '2023-05-10',
       time: '20:00:00',
-      lines: [{ goodsId: 4, quantity: 3, priceCents: 45, costCents: 33 }],
+      lines: [fixtureLine(4, 3, 45)],
       memberId: 7,
       payment: 'store',
       cashierId: 1,
@@ -273,10 +274,11 @@ describe('receipt record', () => {
     });
   });
 
-  it('picks the latest sale not later than now, else the earliest', () => {
+  it('picks the latest sale not later than now, and none when every sale is later', () => {
     expect(latestSale(ledger)!.id).toBe(7);
     expect(latestSale(ledger, '2023-05-10 12:00:00')!.id).toBe(6);
-    expect(latestSale(ledger, '2023-01-01 00:00:00')!.id).toBe(1);
+    expect(latestSale(ledger, '2023-05-10 09:50:00')!.id).toBe(6);
+    expect(latestSale(ledger, '2023-01-01 00:00:00')).toBeNull();
     expect(latestSale({ ...ledger, sales: [] })).toBeNull();
   });
 });

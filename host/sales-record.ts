@@ -1,10 +1,10 @@
 /**
- * The sales analysis record: totals and one entry per day, or per hour for today.
+ * The sales analysis record: totals and one entry per day, and per hour for a single day.
  */
 
 import type { SalesEntry, SalesRecord } from '../src/bridge/contract';
 import { formatDay, type DayText } from './calendar';
-import { toYuan, type Ledger, type Sale } from './ledger';
+import { isRefund, toYuan, type Ledger, type Sale } from './ledger';
 import { resolvePeriod } from './period';
 
 interface Bucket {
@@ -17,9 +17,12 @@ interface Bucket {
  * Computes the sales record for a request `getSalesData(code, start, end)`.
  *
  * `Data` has one entry per day of the period, days without sales included, `DateDisplay`
- * "yyyy-MM-dd". For today (code 0) `HourData` also lists the 24 hours of the day, with
- * `DateDisplay` "00:00" to "23:00"; otherwise it is null. `QuantitySum` is the number of
- * sales; `ProfitSum` and each `Profit` are sales minus cost. Money is summed in cents.
+ * "yyyy-MM-dd". For a single day (today, or a custom range of one day) `HourData` also
+ * lists the 24 hours of the day, `DateDisplay` "00:00" to "23:00", each slip in the hour
+ * of its time; otherwise it is null. Money is net of refunds: a refund lowers the amount
+ * and the profit of its own day and hour. `QuantitySum` is the number of sales, refunds
+ * not counted; `ProfitSum` and each `Profit` are amount minus cost. Money is summed in
+ * cents.
  * A request that names no days (see `resolvePeriod`) gives zero totals and no entries.
  */
 export function computeSalesRecord(
@@ -42,7 +45,7 @@ export function computeSalesRecord(
     addSale(bucket, sale);
     addSale(total, sale);
     const hour = Number(sale.time.slice(0, 2));
-    if (period.isToday && byHour[hour]) addSale(byHour[hour], sale);
+    if (period.isSingleDay && byHour[hour]) addSale(byHour[hour], sale);
   }
 
   const entry = (display: string, bucket: Bucket): SalesEntry => ({
@@ -54,7 +57,7 @@ export function computeSalesRecord(
     SalesSum: toYuan(total.salesCents),
     ProfitSum: toYuan(total.salesCents - total.costCents),
     QuantitySum: total.count,
-    HourData: period.isToday
+    HourData: period.isSingleDay
       ? byHour.map((bucket, hour) => entry(`${String(hour).padStart(2, '0')}:00`, bucket))
       : null,
     Data: dayTexts.map((day) => entry(day, byDay.get(day)!)),
@@ -68,5 +71,5 @@ function emptyBucket(): Bucket {
 function addSale(bucket: Bucket, sale: Sale): void {
   bucket.salesCents += sale.amountCents;
   bucket.costCents += sale.costCents;
-  bucket.count += 1;
+  if (!isRefund(sale)) bucket.count += 1;
 }

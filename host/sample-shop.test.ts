@@ -34,7 +34,7 @@ describe('sample shop', () => {
       previous = at;
       expect(sale.time >= '08:00:00' && sale.time <= '21:59:59').toBe(true);
       expect(sale.lines.length).toBeGreaterThan(0);
-      expect(sale.amountCents).toBe(sale.lines.reduce((n, l) => n + l.priceCents * l.quantity, 0));
+      expect(sale.amountCents).toBe(sale.lines.reduce((n, l) => n + l.amountCents, 0));
       expect(Number.isInteger(sale.costCents)).toBe(true);
       if (sale.payment === 'store' || sale.payment === 'unpaid') expect(sale.memberId).not.toBeNull();
     }

@@ -1,12 +1,16 @@
 /**
  * The sample shop: a small neighbourhood grocery with a made-up but plausible history.
  *
- * The history is generated from a seed relative to a given "today", so the demonstration
- * always has recent data while tests can pin the date and get the same books every time.
+ * Each day's trade is drawn from the seed and that day's date alone, so a past day reads
+ * the same whatever today is; the books hold the {@link HISTORY_DAYS} days that end today,
+ * today's sales up to the given time of day. The demonstration thus always has recent
+ * data, and tests can pin the date and time and get the same books every time.
  */
 
 import { formatDay, parseDay, type DayText } from './calendar';
 import {
+  BY_WEIGHT,
+  makeLine,
   makeSale,
   type Cashier,
   type Good,
@@ -14,6 +18,7 @@ import {
   type Member,
   type PaymentMethod,
   type Sale,
+  type SaleLine,
 } from './ledger';
 import { createRandom, type Random } from './prng';
 
@@ -141,6 +146,18 @@ const GOODS: readonly Good[] = [
     priceCents: 150,
     stock: 60,
   },
+  // Sold by weight: price and cost per kg, stock and quantities in grams.
+  {
+    id: 13,
+    name: '散装苹果',
+    major: '生鲜',
+    minor: '水果',
+    unit: 'kg',
+    perUnit: BY_WEIGHT,
+    costCents: 780,
+    priceCents: 1290,
+    stock: 18_350,
+  },
 ];
 
 /** Two named cashiers, one whose account has an empty name and one with no name at all. */
@@ -205,28 +222,31 @@ const RETAIL_PAYMENTS: readonly (readonly [PaymentMethod, number])[] = [
 /** Default seed of the sample shop. */
 export const SAMPLE_SEED = 20230505;
 
+/** Share of days on which the shop stays closed (today may be one of them). */
+const CLOSED_SHARE = 0.1;
+/** Share of open days on which a customer brings back a good bought that day. */
+const REFUND_SHARE = 0.08;
+
 /**
- * Generates the sample shop's books: several hundred sales over the {@link HISTORY_DAYS}
- * days that end on `today` ("yyyy-MM-dd"), some days closed, today always open (with sales
- * spread over the whole day, so the demonstration shows figures at any hour).
+ * Generates the sample shop's books as they stand at `time` ("HH:mm:ss") on `today`
+ * ("yyyy-MM-dd"): several hundred sales over the {@link HISTORY_DAYS} days that end on
+ * `today`, between 08:00 and 22:00, now and then a refund, some days closed. Without
+ * `time`, the whole of today.
  *
  * Throws when `today` is not a valid "yyyy-MM-dd" date.
  */
-export function generateSampleShop(today: DayText, seed: number = SAMPLE_SEED): Ledger {
+export function generateSampleShop(
+  today: DayText,
+  seed: number = SAMPLE_SEED,
+  time: string = '23:59:59',
+): Ledger {
   const todayNumber = parseDay(today);
   if (todayNumber === null) throw new Error(`not a yyyy-MM-dd date: ${today}`);
-  const random = createRandom(seed);
   const members: Member[] = MEMBER_NAMES.map((name, index) => ({ id: 101 + index, name }));
   const sales: Sale[] = [];
-  for (let back = HISTORY_DAYS - 1; back >= 0; back--) {
-    const dayNumber = todayNumber - back;
-    const closed = random.next() < 0.1 && back !== 0;
-    if (closed) continue;
-    const count = random.int(1, 7);
-    const times = Array.from({ length: count }, () => randomTime(random)).sort();
-    for (const time of times) {
-      sales.push(randomSale(random, sales.length + 1, formatDay(dayNumber), time, members));
-    }
+  for (let dayNumber = todayNumber - HISTORY_DAYS + 1; dayNumber <= todayNumber; dayNumber++) {
+    const day = tradeOfDay(seed, dayNumber, members);
+    sales.push(...(dayNumber === todayNumber ? day.filter((sale) => sale.time <= time) : day));
   }
   return {
     goods: GOODS.map((good) => ({ ...good })),
@@ -236,14 +256,30 @@ export function generateSampleShop(today: DayText, seed: number = SAMPLE_SEED): 
   };
 }
 
-/** A new shop: the catalogue but no members and no sales. */
+/** A new shop: the catalogue with nothing sold yet (so no stock below 0), no members, no sales. */
 export function generateEmptyShop(): Ledger {
   return {
-    goods: GOODS.map((good) => ({ ...good })),
+    goods: GOODS.map((good) => ({ ...good, stock: Math.max(0, good.stock) })),
     cashiers: CASHIERS.map((c) => ({ ...c })),
     members: [],
     sales: [],
   };
+}
+
+/**
+ * One day's slips, in order of time and numbered from 1, drawn from a generator seeded by
+ * the shop's seed and the day alone.
+ */
+function tradeOfDay(seed: number, dayNumber: number, members: Member[]): Sale[] {
+  const random = createRandom((seed ^ Math.imul(dayNumber, 0x9e3779b1)) >>> 0);
+  if (random.next() < CLOSED_SHARE) return [];
+  const day = formatDay(dayNumber);
+  const count = random.int(1, 7);
+  const times = Array.from({ length: count }, () => randomTime(random)).sort();
+  const slips = times.map((time) => randomSale(random, day, time, members));
+  if (random.next() < REFUND_SHARE) slips.push(randomRefund(random, slips[random.int(0, count - 1)]!));
+  slips.sort((a, b) => (a.time < b.time ? -1 : a.time > b.time ? 1 : 0));
+  return slips.map((slip, index) => ({ ...slip, id: index + 1 }));
 }
 
 function randomTime(random: Random): string {
@@ -252,43 +288,71 @@ function randomTime(random: Random): string {
   return `${pad(hour)}:${pad(random.int(0, 59))}:${pad(random.int(0, 59))}`;
 }
 
-function randomSale(random: Random, id: number, day: DayText, time: string, members: Member[]): Sale {
+function randomSale(random: Random, day: DayText, time: string, members: Member[]): Sale {
   const lineCount = random.pick([
     [1, 5],
     [2, 4],
     [3, 2],
     [4, 1],
   ] as const);
-  const lines = [];
+  const lines: SaleLine[] = [];
   const used = new Set<number>();
   for (let i = 0; i < lineCount; i++) {
     const good = GOODS[random.int(0, GOODS.length - 1)]!;
     if (used.has(good.id)) continue;
     used.add(good.id);
-    const quantity =
-      good.id === 6
-        ? random.int(3, 20)
-        : random.pick([
-            [1, 6],
-            [2, 3],
-            [3, 1],
-          ] as const);
-    lines.push({ goodsId: good.id, quantity, priceCents: good.priceCents, costCents: good.costCents });
+    lines.push(makeLine(good, randomQuantity(random, good)));
   }
   const isMember = random.next() < 0.4;
   const memberId = isMember ? members[random.int(0, members.length - 1)]!.id : null;
   return makeSale({
-    id,
+    id: 0,
     day,
     time,
     lines,
     memberId,
     payment: random.pick(isMember ? MEMBER_PAYMENTS : RETAIL_PAYMENTS),
-    cashierId: random.pick([
-      [1, 5],
-      [2, 3],
-      [3, 2],
-      [4, 1],
-    ] as const),
+    cashierId: randomCashier(random),
+  });
+}
+
+function randomQuantity(random: Random, good: Good): number {
+  if (good.perUnit === BY_WEIGHT) return random.int(250, 2500);
+  if (good.id === 6) return random.int(3, 20);
+  return random.pick([
+    [1, 6],
+    [2, 3],
+    [3, 1],
+  ] as const);
+}
+
+function randomCashier(random: Random): number {
+  return random.pick([
+    [1, 5],
+    [2, 3],
+    [3, 2],
+    [4, 1],
+  ] as const);
+}
+
+/**
+ * A customer brings back one line of `sale` a little later the same day: the whole line,
+ * at the price paid, paid back the way it was paid, to the same member.
+ */
+function randomRefund(random: Random, sale: Sale): Sale {
+  const line = sale.lines[random.int(0, sale.lines.length - 1)]!;
+  const [hours, minutes, seconds] = sale.time.split(':').map(Number) as [number, number, number];
+  const later = Math.min(hours * 3600 + minutes * 60 + seconds + random.int(300, 5400), 22 * 3600 - 1);
+  const pad = (n: number): string => String(n).padStart(2, '0');
+  const time = `${pad(Math.floor(later / 3600))}:${pad(Math.floor(later / 60) % 60)}:${pad(later % 60)}`;
+  const good = GOODS.find((g) => g.id === line.goodsId)!;
+  return makeSale({
+    id: 0,
+    day: sale.day,
+    time,
+    lines: [makeLine(good, -line.quantity, line.unitPriceCents)],
+    memberId: sale.memberId,
+    payment: sale.payment,
+    cashierId: randomCashier(random),
   });
 }
