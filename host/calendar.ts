@@ -48,6 +48,12 @@ export function localDayText(instant: Date): DayText {
   return `${instant.getFullYear()}-${month}-${day}`;
 }
 
+/** The local time of day of an instant, as "HH:mm:ss" (what the device's clock shows). */
+export function localTimeText(instant: Date): string {
+  const pad = (n: number): string => String(n).padStart(2, '0');
+  return `${pad(instant.getHours())}:${pad(instant.getMinutes())}:${pad(instant.getSeconds())}`;
+}
+
 /**
  * The inclusive list of day numbers between two days, in ascending order whichever of the
  * two comes first.

@@ -6,9 +6,9 @@
  */
 
 import { createAnswerQueue } from '../answer-queue';
-import { localDayText } from '../calendar';
+import { localDayText, localTimeText } from '../calendar';
 import type { Ledger } from '../ledger';
-import { generateEmptyShop, generateSampleShop } from '../sample-shop';
+import { generateEmptyShop, generateSampleShop, SAMPLE_SEED } from '../sample-shop';
 import {
   answerIosUrl,
   createPageCaller,
@@ -48,16 +48,12 @@ const logList = byId<HTMLOListElement>('callLog');
 let currentPage: PageWindow | null = null;
 let openedAt = Date.now();
 
-// Books are generated once per day and kind, so every answer of a session agrees.
-const shops = new Map<string, Ledger>();
+// The books as they stand by the clock: today's sales up to now, none later.
 function currentShop(): Ledger {
-  const key = `${state.shop} ${today()}`;
-  let shop = shops.get(key);
-  if (!shop) {
-    shop = state.shop === 'empty' ? generateEmptyShop() : generateSampleShop(today());
-    shops.set(key, shop);
-  }
-  return shop;
+  const now = new Date();
+  return state.shop === 'empty'
+    ? generateEmptyShop()
+    : generateSampleShop(localDayText(now), SAMPLE_SEED, localTimeText(now));
 }
 
 function today(): string {
@@ -73,7 +69,7 @@ const answers = createAnswerQueue({
 const settings: HostSettings = {
   shop: currentShop,
   today,
-  now: () => `${today()} ${new Date().toTimeString().slice(0, 8)}`,
+  now: () => `${today()} ${localTimeText(new Date())}`,
   fetchMode: () => state.fetch,
   answers,
 };
@@ -356,7 +352,7 @@ function watchWithoutHost(page: Window): void {
 }
 
 function setUp(): void {
-  byId('today').textContent = `今天：${today()}（示例店铺的数据截至今天）`;
+  byId('today').textContent = `今天：${today()}（示例店铺的数据截至此刻）`;
   const menu = byId('menu');
   for (const page of DEMO_PAGES) {
     const item = document.createElement('li');

@@ -1,4 +1,4 @@
-import { expect, test, type FrameLocator, type Page } from '@playwright/test';
+import { expect, test, type FrameLocator, type Locator, type Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
@@ -7,7 +7,8 @@ import { computeDailyRecord } from '../../host/daily-record';
 import { computeGoodsRecord } from '../../host/goods-record';
 import { computeMemberRecord, countMembers } from '../../host/member-record';
 import { computeSalesRecord } from '../../host/sales-record';
-import { generateSampleShop } from '../../host/sample-shop';
+import type { Ledger } from '../../host/ledger';
+import { generateSampleShop, SAMPLE_SEED } from '../../host/sample-shop';
 import { SAMPLE_IMAGE_URL } from '../../host/simulated-host';
 import { startDemoServer, type DemoServer } from './demo-server';
 import { DIST } from './helpers';
@@ -18,18 +19,58 @@ test.beforeAll(async () => {
 });
 test.afterAll(() => server.stop());
 
-/** Today as the browser sees it: the harness builds its sample shop from this date. */
-async function browserToday(page: Page): Promise<string> {
+/** The browser's local day and time: the harness's sample shop holds the sales up to then. */
+interface Clock {
+  today: string;
+  time: string;
+}
+
+async function browserClock(page: Page): Promise<Clock> {
   return page.evaluate(() => {
     const now = new Date();
     const pad = (n: number): string => String(n).padStart(2, '0');
-    return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+    return {
+      today: `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`,
+      time: `${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}`,
+    };
   });
 }
 
-function expectedSalesSum(today: string, code: 0 | '6'): string {
-  return String(computeSalesRecord(generateSampleShop(today), code, undefined, undefined, today).SalesSum);
+/**
+ * The books the harness may have answered from at some moment after `from` and up to the
+ * browser's clock now: as at `from`, and after each of today's sales made since (almost
+ * always none, so one ledger).
+ */
+async function booksSince(page: Page, from: Clock): Promise<Ledger[]> {
+  const to = await browserClock(page);
+  const day = generateSampleShop(from.today);
+  const cuts = [from.time, ...day.sales.filter((s) => s.day === from.today).map((s) => s.time)].filter(
+    (time) => time >= from.time && time <= to.time,
+  );
+  return [...new Set(cuts)].map((time) => generateSampleShop(from.today, SAMPLE_SEED, time));
 }
+
+/** Waits until `locator` shows what `figure` gives for the books at some moment since `from`. */
+async function expectFigure(
+  page: Page,
+  locator: Locator,
+  from: Clock,
+  figure: (shop: Ledger, today: string) => unknown,
+): Promise<void> {
+  // Polls to 'shown' once the figure is one of the expected values; a failure prints the last try.
+  await expect
+    .poll(async () => {
+      const shown = (await locator.textContent()) ?? '';
+      const expected = (await booksSince(page, from)).map((shop) => String(figure(shop, from.today)));
+      return expected.includes(shown) ? 'shown' : `${shown} instead of ${expected.join(' or ')}`;
+    })
+    .toBe('shown');
+}
+
+const salesSum =
+  (code: 0 | '6') =>
+  (shop: Ledger, today: string): number =>
+    computeSalesRecord(shop, code, undefined, undefined, today).SalesSum;
 
 test.use({ viewport: { width: 1280, height: 900 } });
 
@@ -44,21 +85,26 @@ test('Android mode: the sales page gets the sample shop through contact and draw
 }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  const opened = await browserClock(page);
   await page.goto(`${server.url}/?page=reports/SalesAnalysis&mode=android`);
-  const today = await browserToday(page);
   const screen = page.frameLocator('#screen');
 
-  await expect(screen.locator('#itemSalesSum')).toHaveText(expectedSalesSum(today, 0));
-  expect(Number(await screen.locator('#itemQuantitySum').textContent())).toBeGreaterThan(0);
-  await expect.poll(() => barCount(screen)).toBeGreaterThan(0);
+  await expectFigure(page, screen.locator('#itemSalesSum'), opened, salesSum(0));
+  await expectFigure(
+    page,
+    screen.locator('#itemQuantitySum'),
+    opened,
+    (shop, today) => computeSalesRecord(shop, 0, undefined, undefined, today).QuantitySum,
+  );
   const log = page.locator('#callLog');
   // Each argument with its type, so that a missing date reads as undefined, not as "".
   await expect(log).toContainText('getSalesData(0: number, undefined: undefined, undefined: undefined)');
   await expect(log).toContainText('showSalesData(');
 
+  const tapped = await browserClock(page);
   await screen.getByText('7天', { exact: true }).click();
   await expect(log).toContainText('getSalesData("6": string, undefined: undefined, undefined: undefined)');
-  await expect(screen.locator('#itemSalesSum')).toHaveText(expectedSalesSum(today, '6'));
+  await expectFigure(page, screen.locator('#itemSalesSum'), tapped, salesSum('6'));
   // A 7-day period of the sample shop has sales on most days: one bar per such day.
   await expect.poll(() => barCount(screen)).toBeGreaterThan(2);
   expect(errors).toEqual([]);
@@ -67,20 +113,21 @@ test('Android mode: the sales page gets the sample shop through contact and draw
 test('iOS mode: no contact; the ios:// navigation is shown and answered by the simulated host', async ({
   page,
 }) => {
+  const opened = await browserClock(page);
   await page.goto(`${server.url}/?page=reports/SalesAnalysis&mode=ios`);
-  const today = await browserToday(page);
   const screen = page.frameLocator('#screen');
   const log = page.locator('#callLog');
   await expect(log).toContainText('页面开始载入（iOS）');
   expect(await screen.locator('body').evaluate(() => 'contact' in window)).toBe(false);
   // The page cannot ask at load; the iOS host sends today's figures on its own.
-  await expect(screen.locator('#itemSalesSum')).toHaveText(expectedSalesSum(today, 0));
+  await expectFigure(page, screen.locator('#itemSalesSum'), opened, salesSum(0));
   await expect(log).toContainText('主动发送');
   await expect(log).not.toContainText('ios://GetData');
 
+  const tapped = await browserClock(page);
   await screen.getByText('7天', { exact: true }).click();
   await expect(log).toContainText('ios://GetData/6/undefined/undefined');
-  await expect(screen.locator('#itemSalesSum')).toHaveText(expectedSalesSum(today, '6'));
+  await expectFigure(page, screen.locator('#itemSalesSum'), tapped, salesSum('6'));
 });
 
 /** Status of a GET with the path sent exactly as written (no dot-segment clean-up). */
@@ -186,16 +233,27 @@ test('the menu opens each page in the chosen phone size with figures from the sa
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(`${server.url}/?size=320x568`);
   await expect(page.locator('#placeholder')).toBeVisible();
-  const today = await browserToday(page);
+  const { today } = await browserClock(page);
   const shop = generateSampleShop(today);
   const screen = page.frameLocator('#screen');
   const log = page.locator('#callLog');
   const menu = (title: string) => page.locator('#menu button').filter({ hasText: title }).first();
 
+  const opened = await browserClock(page);
   await menu('会员消费').click();
-  const member = computeMemberRecord(shop, 0, undefined, undefined, today);
-  await expect(screen.locator('#itemRetailMoney')).toHaveText(String(member.Retail.SumMoney));
-  await expect(screen.locator('#itemMemCount')).toHaveText(String(member.Member.SalesCount));
+  const member = (books: Ledger) => computeMemberRecord(books, 0, undefined, undefined, opened.today);
+  await expectFigure(
+    page,
+    screen.locator('#itemRetailMoney'),
+    opened,
+    (books) => member(books).Retail.SumMoney,
+  );
+  await expectFigure(
+    page,
+    screen.locator('#itemMemCount'),
+    opened,
+    (books) => member(books).Member.SalesCount,
+  );
   await expect(log).toContainText('getUserData(0: number, undefined: undefined, undefined: undefined)');
   await expect(log).toContainText(`: string, ${countMembers(shop)}: number)`);
   expect(await screen.locator('body').evaluate(() => [innerWidth, innerHeight])).toEqual([320, 568]);
@@ -229,32 +287,33 @@ test('the menu opens each page in the chosen phone size with figures from the sa
 });
 
 test('reversed answers: the payload that arrives last is what the page shows', async ({ page }) => {
+  const opened = await browserClock(page);
   await page.goto(`${server.url}/?page=reports/SalesAnalysis&reverse=1&delay=100`);
-  const today = await browserToday(page);
   const screen = page.frameLocator('#screen');
   const log = page.locator('#callLog');
   // The answer to the request at load is held until the next request.
   await expect(log).toContainText('先扣住');
   await expect(screen.locator('#itemSalesSum')).toHaveText('0');
-  const todaySum = expectedSalesSum(today, 0);
-  const weekSum = expectedSalesSum(today, '6');
-  expect(weekSum).not.toBe(todaySum);
 
   await screen.getByText('7天', { exact: true }).click();
   await expect.poll(async () => (await loggedPayloads(page, 'showSalesData')).length).toBe(2);
-  const [first, second] = (await loggedPayloads(page, 'showSalesData')).map((text) =>
-    String((JSON.parse(text) as { Data: { SalesSum: number } }).Data.SalesSum),
+  const [first, second] = (await loggedPayloads(page, 'showSalesData')).map(
+    (text) => (JSON.parse(text) as { Data: { SalesSum: number } }).Data.SalesSum,
   );
-  expect([first, second]).toEqual([weekSum, todaySum]);
+  const books = await booksSince(page, opened);
+  expect(books.map((shop) => salesSum('6')(shop, opened.today))).toContain(first);
+  expect(books.map((shop) => salesSum(0)(shop, opened.today))).toContain(second);
+  expect(first).not.toBe(second);
   // The 7-day tab is active, but the stale answer for today came last and stays.
   await expect(screen.locator('#periodLabel')).toHaveText('7天');
-  await expect(screen.locator('#itemSalesSum')).toHaveText(todaySum);
+  await expect(screen.locator('#itemSalesSum')).toHaveText(String(second));
 });
 
 test('the payload panel sends a preset, hand-written JSON and invalid JSON to the page', async ({ page }) => {
   await page.goto(`${server.url}/?page=reports/SalesAnalysis`);
   const screen = page.frameLocator('#screen');
-  await expect(screen.locator('#itemSalesSum')).not.toHaveText('0');
+  // The answer to the request at load is in before the panel sends anything.
+  await expect(page.locator('#callLog')).toContainText('showSalesData(');
   await expect(page.locator('#entry')).toHaveValue('showSalesData');
 
   await page.locator('#preset').selectOption({ label: '零销售，带小时列表' });
