@@ -276,7 +276,7 @@ export function greetPage(
     const shop = settings.shop();
     const sale = latestSale(shop, settings.now?.());
     if (!sale) {
-      screen.note('店铺还没有销售，没有小票可发');
+      screen.note('此刻之前店铺还没有销售，没有小票可发');
       return;
     }
     const text = JSON.stringify(computeReceipt(shop, sale));
