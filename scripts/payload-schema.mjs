@@ -360,3 +360,32 @@ export function describeErrors(errors, data, rootSchema = {}) {
     .map((line) => `${formatPath(line.segments)}: ${line.text}`)
     .filter((line) => !seen.has(line) && seen.add(line));
 }
+
+/**
+ * One JSON Schema per entry point that takes JSON, keyed by its file name:
+ * "<entry>.schema.json" ("showUserData.memberCount.schema.json" for the member count
+ * argument). Entry points shared by pages (injectData) are written once.
+ */
+export function entrySchemas() {
+  const files = {};
+  for (const [page, entries] of Object.entries(PAGES)) {
+    for (const [name, entry] of Object.entries(entries)) {
+      const file = `${name === 'memberCount' ? 'showUserData.memberCount' : name}.schema.json`;
+      if (files[file]) {
+        files[file].pages.push(page);
+        continue;
+      }
+      files[file] = { pages: [page], takes: entry.takes, schema: schemaFor(entry.type) };
+    }
+  }
+  return Object.fromEntries(
+    Object.entries(files).map(([file, { pages, takes, schema }]) => [
+      file,
+      {
+        ...schema,
+        title: file.replace('.schema.json', ''),
+        description: `${takes}; pages: ${pages.join(', ')}`,
+      },
+    ]),
+  );
+}

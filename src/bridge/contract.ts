@@ -35,6 +35,14 @@
  */
 
 /**
+ * Version of this contract. It goes up by one whenever an entry point, a request (a
+ * `contact` method or an `ios://` URL) or a record member is added, removed or changed in
+ * what it means or how a page reads it. Within one version a host may rely on everything
+ * this file says. The build writes it into dist/manifest.json as `contractVersion`.
+ */
+export const CONTRACT_VERSION = 1;
+
+/**
  * Period code: the number of days before today at which the period starts, or 999 for a
  * custom range given by two date texts. The page load sends the number 0; a tab sends the
  * text of its code ("0", "6", "14", "29", "999").
