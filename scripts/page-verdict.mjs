@@ -169,8 +169,8 @@ function describeUse(value, used) {
       kind: 'as sent',
       text:
         n === undefined
-          ? `text ${JSON.stringify(value)} shown as sent; no number where the page computes`
-          : `text ${JSON.stringify(value)} shown as sent; counts as ${n} where the page computes`,
+          ? `text ${JSON.stringify(value)}: no number where the page computes; shown as sent where it is a figure`
+          : `text ${JSON.stringify(value)}: counts as ${n} where the page computes; shown as sent where it is a figure`,
     };
   }
   return { kind: 'used', text: `used as it is (${describeValue(value)})` };
@@ -195,7 +195,7 @@ function jsonError(text) {
     JSON.parse(text);
     return 'the page cannot parse it';
   } catch (err) {
-    return err.message;
+    return err.message.replace(/\uFEFF/g, 'U+FEFF').replace(/\s+/g, ' ');
   }
 }
 
