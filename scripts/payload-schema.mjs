@@ -3,7 +3,8 @@
 // The JSON Schemas are generated from the contract's types each time the checker runs,
 // not kept in a committed file. Generation takes about a second and needs only what
 // `npm ci` installs anyway (ajv is a devDependency too), so it works on any clean clone,
-// and its answer is always that of the contract.ts beside it. A committed schema file would
+// and its answer is always that of the contract.ts beside it (`npm run schemas` writes them as
+// files for a native team's own tests, from the same generator). A committed schema file would
 // need a regeneration step, and a test to catch it drifting, and between a contract change
 // and that test's run it would check payloads against the old contract. Only contract.ts
 // and payload-types.ts are compiled: type errors elsewhere in the project do not stop a
