@@ -13,9 +13,13 @@ import {
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { PAGES, PAGES_WITHOUT_JSON, checkPayload } from './payload-schema.mjs';
 import { VERDICT_ENTRIES } from '../tests/fixtures/page-verdicts';
+
+// The first check generates the schemas and bundles the pages' readers (a few seconds on a
+// busy machine), and every command run does both again in a process of its own.
+vi.setConfig({ testTimeout: 30_000 });
 
 const root = path.resolve(__dirname, '..');
 const fixtures = path.join(root, 'tests', 'fixtures', 'payloads');
