@@ -14,7 +14,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { listFiles } from './manifest.mjs';
+import { contractVersion, listFiles } from './manifest.mjs';
 
 const root = path.resolve(__dirname, '..');
 const run = promisify(execFile);
@@ -28,6 +28,7 @@ interface Manifest {
   version: string;
   contractVersion: number;
   commit: string | null;
+  dirty: boolean | null;
   pages: { path: string; entry: string; files: ManifestFile[] }[];
   shared: ManifestFile[];
 }
@@ -52,11 +53,20 @@ describe('build', () => {
   it('lists every built file in the manifest with its size and hash, and ships no developer notes', async () => {
     // A file that only one page has (as a lazily loaded script would be) is listed with that page.
     writeFileSync(path.join(work, 'src', 'auxiliary', 'text', 'later.js'), 'window.later = 1;\n');
+    const git = (...args: string[]): string =>
+      execFileSync('git', ['-c', 'user.name=t', '-c', 'user.email=t@t', ...args], {
+        cwd: work,
+        encoding: 'utf8',
+      });
+    git('init', '-q');
+    git('add', 'src', 'scripts', 'package.json', 'tsconfig.json');
+    git('commit', '-qm', 'build test');
     await build();
     const manifest = manifestOf();
     const pkg = JSON.parse(readFileSync(path.join(work, 'package.json'), 'utf8'));
     expect(manifest.version).toBe(pkg.version);
-    expect(manifest.contractVersion).toBe(1);
+    expect(manifest.contractVersion).toBe(await contractVersion(work));
+    expect([manifest.commit, manifest.dirty]).toEqual([git('rev-parse', 'HEAD').trim(), false]);
 
     const listed = [...manifest.pages.flatMap((page) => page.files), ...manifest.shared];
     const onDisk = (await listFiles(path.join(work, 'dist'))).filter((file) => file !== 'manifest.json');
@@ -82,6 +92,8 @@ describe('build', () => {
     expect(existsSync(path.join(work, 'dist', 'auxiliary', 'text', 'stale.png'))).toBe(true);
     unlinkSync(extra);
     await build();
+    // Built from sources that differ from the commit.
+    expect(manifestOf().dirty).toBe(true);
     expect(existsSync(path.join(work, 'dist', 'auxiliary', 'text', 'stale.png'))).toBe(false);
     expect(JSON.stringify(manifestOf())).not.toContain('stale.png');
     // Nor a half-built folder beside it.
@@ -92,6 +104,16 @@ describe('build', () => {
     const { stderr } = await build();
     expect(stderr).toContain('contact.phone is a placeholder number: 400-000-0000');
     await expect(node('build.mjs', '--strict')).rejects.toMatchObject({ code: 1 });
+  });
+});
+
+describe('versions', () => {
+  it("the changelog's latest release names the package version and the contract version", async () => {
+    const pkg = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')) as { version: string };
+    const latest = /^## (\S+) \(contract (\d+)\)/m.exec(
+      readFileSync(path.join(root, 'CHANGELOG.md'), 'utf8'),
+    );
+    expect(latest?.slice(1)).toEqual([pkg.version, String(await contractVersion(root))]);
   });
 });
 
