@@ -90,10 +90,12 @@ describe('build', () => {
     writeFileSync(extra, 'not really a picture');
     await build();
     expect(existsSync(path.join(work, 'dist', 'auxiliary', 'text', 'stale.png'))).toBe(true);
+    // Built from sources that differ from the commit (a file it does not have).
+    expect(manifestOf().dirty).toBe(true);
     unlinkSync(extra);
     await build();
-    // Built from sources that differ from the commit.
-    expect(manifestOf().dirty).toBe(true);
+    // Back to the committed sources.
+    expect(manifestOf().dirty).toBe(false);
     expect(existsSync(path.join(work, 'dist', 'auxiliary', 'text', 'stale.png'))).toBe(false);
     expect(JSON.stringify(manifestOf())).not.toContain('stale.png');
     // Nor a half-built folder beside it.
