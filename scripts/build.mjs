@@ -3,21 +3,32 @@
 // A page directory holds index.html (or render.ts, whose default export returns the HTML
 // text), an optional main.ts bundled into one classic script main.js (IIFE: module scripts
 // are blocked from file://), and an optional style.css bundled into style.css. Other files
-// of the directory are copied as they are. src/assets/ is copied to dist/assets/.
+// of the directory are copied as they are, except developer files (*.ts, *.json, *.md).
+// src/assets/ is copied to dist/assets/.
 //
-// Usage: node scripts/build.mjs [--out DIR] [--no-minify]
+// The pages are built into a fresh folder beside the output, which then takes the output's
+// place: no file of an earlier build survives, and a server reading the output meanwhile
+// sees the old build or the new one. dist/manifest.json lists every file (scripts/manifest.mjs).
+// A page's render.ts may also export warnings(): texts printed after the build (the help
+// page's placeholder contacts); with --strict they fail it.
+//
+// Usage: node scripts/build.mjs [--out DIR] [--no-minify] [--strict]
 import { build, transform } from 'esbuild';
 import { cp, mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL, fileURLToPath } from 'node:url';
+import { replaceFolder, writeManifest } from './manifest.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
 const outArg = args.indexOf('--out');
-const out = path.resolve(root, outArg >= 0 ? args[outArg + 1] : 'dist');
+const final = path.resolve(root, outArg >= 0 ? args[outArg + 1] : 'dist');
+const out = `${final}.building-${process.pid}`;
 const minify = !args.includes('--no-minify');
 const src = path.join(root, 'src');
+/** What the pages' render modules warn about, as "page: text". */
+const warnings = [];
 
 /** Browsers the pages must run in: Android System WebView and iOS WKWebView of the last years. */
 const target = ['es2018'];
@@ -65,6 +76,7 @@ async function renderHtml(dir, dest) {
   });
   const mod = await import(pathToFileURL(tmp).href + `?t=${Date.now()}`);
   await writeFile(path.join(dest, 'index.html'), await mod.default());
+  for (const text of mod.warnings?.() ?? []) warnings.push(`${path.relative(src, dir)}: ${text}`);
 }
 
 async function buildPage(dir) {
@@ -106,18 +118,30 @@ async function buildPage(dir) {
   for (const entry of await readdir(dir, { withFileTypes: true })) {
     if (!entry.isFile()) continue;
     const name = entry.name;
-    if (name.endsWith('.ts') || name === 'style.css' || name.endsWith('.json')) continue;
+    if (/\.(ts|json|md)$/.test(name) || name === 'style.css') continue;
     jobs.push(cp(path.join(dir, name), path.join(dest, name)));
   }
   await Promise.all(jobs);
   return rel;
 }
 
-if (args.includes('--clean')) await rm(out, { recursive: true, force: true });
+await rm(out, { recursive: true, force: true });
 await mkdir(out, { recursive: true });
-const built = await Promise.all((await pageDirs()).map(buildPage));
-if (existsSync(path.join(src, 'assets')))
-  await cp(path.join(src, 'assets'), path.join(out, 'assets'), { recursive: true });
+let built;
+try {
+  built = await Promise.all((await pageDirs()).map(buildPage));
+  if (existsSync(path.join(src, 'assets')))
+    await cp(path.join(src, 'assets'), path.join(out, 'assets'), { recursive: true });
+  await writeManifest(out, built, root);
+  await replaceFolder(final, out);
+} finally {
+  await rm(out, { recursive: true, force: true });
+}
 console.log(
-  `built ${built.length} pages into ${path.relative(root, out) || '.'}: ${built.sort().join(', ')}`,
+  `built ${built.length} pages into ${path.relative(root, final) || '.'}: ${built.sort().join(', ')}`,
 );
+for (const text of warnings) console.warn(`warning: ${text}`);
+if (warnings.length > 0 && args.includes('--strict')) {
+  console.error('build refused (--strict): fix the warnings above');
+  process.exitCode = 1;
+}

@@ -1,8 +1,11 @@
-// Checks a captured host payload against the host contract (src/bridge/contract.ts).
+// Checks a captured host payload in two halves: what the page does with it (the page's own
+// reader, run in Node: refused and why, or shown, with the values it ignores or shows as
+// sent), and where it departs from the host contract (src/bridge/contract.ts: what to send).
 //
 // Usage: npm run check-payload -- <page> <file.json> [--entry <name>]
-// Exit codes: 0 the payload matches, 1 problems found (one line each), 2 usage error (or the
-// contract's types could not be read, so nothing was checked).
+// Exit codes: 0 the page shows the payload as sent and it matches the contract, 1 anything
+// else (one line per finding), 2 usage error (or the contract's types could not be read,
+// so nothing was checked).
 import { readFileSync } from 'node:fs';
 import {
   PAGES,
@@ -20,7 +23,8 @@ function usage() {
   const lines = [
     'Usage: npm run check-payload -- <page> <file.json> [--entry <name>]',
     '',
-    'Checks the JSON text a host passes to a page entry point against src/bridge/contract.ts.',
+    "Runs the JSON text a host passes to a page entry point through the page's own reader",
+    '(page: what the page does with it) and checks it against src/bridge/contract.ts (contract).',
     '<file.json> is the text exactly as the entry point receives it ("-" reads standard input).',
     '',
     'Pages and entries (the first of a page is the default):',
@@ -30,7 +34,7 @@ function usage() {
     lines.push(`  ${page.padEnd(14)} ${choices.join('; ')}`);
   }
   for (const [page, why] of Object.entries(PAGES_WITHOUT_JSON)) lines.push(`  ${page.padEnd(14)} -: ${why}`);
-  lines.push('', 'Exit code: 0 ok, 1 problems found, 2 usage error.');
+  lines.push('', 'Exit code: 0 ok, 1 refused or problems found, 2 usage error.');
   return lines.join('\n');
 }
 
@@ -77,27 +81,55 @@ function main(argv) {
   try {
     // The page first: a wrong page name is the likelier mistake, and says more.
     resolveEntry(args.page, args.entry);
-    const { entry, problems, hints } = checkPayload(
+    const { entry, page, problems, hints, ok } = checkPayload(
       args.page,
       args.entry,
       readPayload(args.file),
       args.file === '-' ? 'standard input' : args.file,
     );
     const subject = `${args.file} as ${entry.page} ${entry.entry} (${entry.takes})`;
-    if (problems.length === 0) {
+    if (ok) {
       console.log(`ok: ${subject}`);
       return 0;
     }
-    for (const line of problems.slice(0, MAX_LINES)) console.log(line);
-    if (problems.length > MAX_LINES) console.log(`… and ${problems.length - MAX_LINES} more`);
+    const verdict = pageLine(page);
+    console.log(`page: ${verdict}`);
+    for (const note of page.notes ?? []) console.log(`  ${note.path}: ${note.text}`);
+    console.log(problems.length === 0 ? 'contract: ok' : `contract: ${count(problems.length, 'problem')}`);
+    for (const line of problems.slice(0, MAX_LINES)) console.log(`  ${line}`);
+    if (problems.length > MAX_LINES) console.log(`  … and ${problems.length - MAX_LINES} more`);
     for (const hint of hints) console.log(`hint: ${hint}`);
-    console.log(`${problems.length} problem${problems.length === 1 ? '' : 's'}: ${subject}`);
+    const contract = problems.length === 0 ? '' : `; ${count(problems.length, 'problem')}`;
+    console.log(`${page.refused ? 'refused' : 'shown'}${contract}: ${subject}`);
     return 1;
   } catch (err) {
     if (!(err instanceof UsageError || err instanceof SchemaError)) throw err;
     console.error(`check-payload: ${err.message}`);
     return 2;
   }
+}
+
+function count(n, word) {
+  return `${n} ${word}${n === 1 ? '' : 's'}`;
+}
+
+/** "refused: $.Data: missing or not an object (got …)", or "shown, with 2 values ignored and …". */
+function pageLine(page) {
+  if (page.refused) {
+    const { path, rule, got } = page.refused;
+    return `refused: ${path}: ${rule} (${got}); the page keeps what it showed`;
+  }
+  const kinds = {
+    ignored: 'ignored',
+    'as sent': 'shown as sent',
+    used: 'used as they are',
+    'not printed': 'not printed',
+  };
+  const parts = Object.entries(kinds)
+    .map(([kind, words]) => [page.notes.filter((note) => note.kind === kind).length, words])
+    .filter(([n]) => n > 0)
+    .map(([n, words]) => `${count(n, 'value')} ${words}`);
+  return parts.length === 0 ? 'shown' : `shown, with ${parts.join(', ')}`;
 }
 
 process.exitCode = main(process.argv.slice(2));

@@ -13,8 +13,13 @@ import {
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { PAGES, PAGES_WITHOUT_JSON, checkPayload } from './payload-schema.mjs';
+import { VERDICT_ENTRIES } from '../tests/fixtures/page-verdicts';
+
+// The first check generates the schemas and bundles the pages' readers (a few seconds on a
+// busy machine), and every command run does both again in a process of its own.
+vi.setConfig({ testTimeout: 30_000 });
 
 const root = path.resolve(__dirname, '..');
 const fixtures = path.join(root, 'tests', 'fixtures', 'payloads');
@@ -150,8 +155,67 @@ describe('checkPayload', () => {
     expect(hints.join('\n')).toMatch(/quoted argument/);
   });
 
-  it('reads text with a byte order mark', () => {
-    expect(checkPayload('goodsanaly', undefined, `\uFEFF${fixture('goods.json')}`).problems).toEqual([]);
+  it('checks text with a byte order mark against the contract, and hints at it when the page refuses it', () => {
+    const check = checkPayload('goodsanaly', undefined, `\uFEFF${fixture('goods.json')}`);
+    expect(check.problems).toEqual([]);
+    const hinted = check.hints.some((hint) => hint.includes('byte order mark'));
+    expect(hinted).toBe(check.page.refused !== undefined);
+  });
+});
+
+describe('what the page does', () => {
+  // The same table runs through the pages themselves in tests/e2e/check-payload.test.ts.
+  const cases = VERDICT_ENTRIES.flatMap(({ dir, entry, cases }) =>
+    cases.filter((c) => c.expect).map((c) => [path.basename(dir), entry, c.name, c] as const),
+  );
+  it.each(cases)('%s %s: %s', (page, entry, _name, c) => {
+    const { page: verdict } = checkPayload(page, entry === 'showUserData' ? undefined : entry, c.text);
+    expect(verdict.refused ? 'refused' : 'shown').toBe(c.expect);
+    if (c.path) expect(verdict.refused?.path).toBe(c.path);
+  });
+
+  it('names the values the page ignores, shows as sent or cannot count, by their paths', () => {
+    const record = JSON.parse(fixture('sales-week.json')) as { Data: Record<string, unknown> };
+    const text = JSON.stringify({
+      ...record,
+      Data: { ...record.Data, QuantitySum: '7', Extra: [1], HourData: 'none', ProfitSum: '@' },
+    }).replace('"@"', '1e999');
+    const { page, ok } = checkPayload('SalesAnalysis', undefined, text);
+    expect(ok).toBe(false);
+    expect(page.notes).toEqual([
+      expect.objectContaining({
+        path: '$.Data.ProfitSum',
+        kind: 'used',
+        text: expect.stringContaining('Infinity'),
+      }),
+      expect.objectContaining({
+        path: '$.Data.QuantitySum',
+        kind: 'as sent',
+        text: expect.stringContaining('counts as 7'),
+      }),
+      { path: '$.Data.HourData', kind: 'ignored', text: 'ignored (string "none")' },
+      { path: '$.Data.Extra', kind: 'ignored', text: 'ignored (array of 1)' },
+    ]);
+  });
+
+  it('says when a receipt prints without its QR code', () => {
+    const sale = { ...JSON.parse(fixture('receipt.json')), QrContent: '扫'.repeat(800) };
+    const { page } = checkPayload('print', undefined, JSON.stringify(sale));
+    expect(page.notes).toEqual([
+      expect.objectContaining({
+        path: '$.QrContent',
+        kind: 'not printed',
+        text: expect.stringMatching(/^2400 bytes/),
+      }),
+    ]);
+    const fits = { ...sale, QrContent: 'x'.repeat(2331) };
+    expect(checkPayload('print', undefined, JSON.stringify(fits)).page.notes).toEqual([]);
+  });
+
+  it('tells from the member count which view a period without takings shows', () => {
+    // Member count: the second argument, a JavaScript number.
+    expect(checkPayload('UserPieChart', 'memberCount', '0').ok).toBe(true);
+    expect(checkPayload('UserPieChart', 'memberCount', '"0"').page.shown).toBe(true);
   });
 });
 
@@ -208,8 +272,11 @@ describe('check-payload command', () => {
     const bad = await run('SalesAnalysis', payload('sales-bad.json'));
     expect(bad.code).toBe(1);
     const lines = bad.stdout.trim().split('\n');
-    expect(lines).toContain('$.Data.Data[3].SalesSum: expected number, got string "12"');
-    expect(lines.at(-1)).toMatch(/^7 problems: /);
+    expect(lines[0]).toBe('page: shown, with 3 values ignored, 2 values shown as sent');
+    expect(lines).toContain('  $.Data.ProfitSun: ignored (number 493.56)');
+    expect(lines).toContain('contract: 7 problems');
+    expect(lines).toContain('  $.Data.Data[3].SalesSum: expected number, got string "12"');
+    expect(lines.at(-1)).toMatch(/^shown; 7 problems: /);
   });
 
   it('takes --entry for the member count', async () => {
@@ -236,10 +303,11 @@ describe('check-payload command', () => {
     expect(result.stdout).toBe('');
   });
 
-  it('exits 2 and says so when the file is not JSON', async () => {
+  it('exits 1 when the file is not JSON: the page refuses it', async () => {
     const result = await run('goodsanaly', 'README.md');
-    expect(result.code).toBe(2);
-    expect(result.stderr).toMatch(/^check-payload: README\.md is not JSON text: /);
+    expect(result.code).toBe(1);
+    expect(result.stdout).toMatch(/^page: refused: \$: not JSON text \(Unexpected token/);
+    expect(result.stdout).toMatch(/^refused; 1 problem: README\.md as goodsanaly/m);
   });
 
   it('exits 2 and shows the compiler errors when the contract does not compile', async () => {
@@ -252,6 +320,7 @@ describe('check-payload command', () => {
       for (const file of [
         'scripts/check-payload.mjs',
         'scripts/payload-schema.mjs',
+        'scripts/page-verdict.mjs',
         'scripts/payload-types.ts',
         'tsconfig.json',
       ])

@@ -13,10 +13,22 @@ export interface ResolvedEntry extends PayloadEntry {
   entry: string;
 }
 
+/** What the page does with a payload (its own reader, run in Node). */
+export type PageVerdict =
+  | { refused: { path: string; rule: string; got: string }; shown?: undefined; notes?: undefined }
+  | {
+      refused?: undefined;
+      shown: true;
+      notes: { path: string; kind: 'ignored' | 'as sent' | 'used' | 'not printed'; text: string }[];
+    };
+
 export interface PayloadCheck {
   entry: ResolvedEntry;
+  page: PageVerdict;
   problems: string[];
   hints: string[];
+  /** The page shows the payload as sent, and the contract finds no fault. */
+  ok: boolean;
 }
 
 export const PAYLOAD_TYPES: string;
@@ -33,6 +45,7 @@ export function checkPayload(
   text: string,
   source?: string,
 ): PayloadCheck;
+export function entrySchemas(): Record<string, Record<string, unknown>>;
 export function describeErrors(
   errors: readonly ErrorObject[],
   data: unknown,

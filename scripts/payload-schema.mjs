@@ -3,7 +3,8 @@
 // The JSON Schemas are generated from the contract's types each time the checker runs,
 // not kept in a committed file. Generation takes about a second and needs only what
 // `npm ci` installs anyway (ajv is a devDependency too), so it works on any clean clone,
-// and its answer is always that of the contract.ts beside it. A committed schema file would
+// and its answer is always that of the contract.ts beside it (`npm run schemas` writes them as
+// files for a native team's own tests, from the same generator). A committed schema file would
 // need a regeneration step, and a test to catch it drifting, and between a contract change
 // and that test's run it would check payloads against the old contract. Only contract.ts
 // and payload-types.ts are compiled: type errors elsewhere in the project do not stop a
@@ -11,6 +12,7 @@
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { pageVerdict } from './page-verdict.mjs';
 
 // The schema tools take half a second to load; a usage error need not wait for them.
 const require = createRequire(import.meta.url);
@@ -163,18 +165,42 @@ export function parsePayload(text, source = 'the payload') {
 }
 
 /**
- * Checks payload text for an entry point. Returns `{ entry, problems, hints }`: one line per
- * problem, each starting with the JSON path of the value (`$.Data.Data[3].SalesSum`), in
- * document order; hints explain a likely cause (an envelope where none belongs, a quoted
- * argument captured instead of the text). Throws `UsageError` for an unknown page or entry
- * point and for text that is not JSON (naming `source`, the file it came from).
+ * Checks payload text for an entry point, in two halves.
+ *
+ * - `page`: what the page does with the text, found by running the page's own reader
+ *   (page-verdict.mjs): `{ refused: { path, rule, got } }` or `{ shown: true, notes }`.
+ * - `problems`: where the text departs from the contract (what to send): one line per
+ *   problem, each starting with the JSON path of the value (`$.Data.Data[3].SalesSum`), in
+ *   document order. A text that is no JSON even without a byte order mark has one problem.
+ *
+ * `hints` explain a likely cause (an envelope where none belongs, a quoted argument
+ * captured instead of the text, a byte order mark the page cannot read). `ok` is true when
+ * the page shows the payload without ignoring anything and the contract finds no fault.
+ * Throws `UsageError` for an unknown page or entry point and `SchemaError` when the
+ * contract cannot be read.
  */
-export function checkPayload(page, entryName, text, source) {
+export function checkPayload(page, entryName, text, source = 'the payload') {
   const entry = resolveEntry(page, entryName);
-  const data = parsePayload(text, source);
   const validate = validatorFor(entry.type);
-  const problems = validate(data) ? [] : describeErrors(validate.errors ?? [], data, validate.schema);
-  return { entry, problems, hints: problems.length > 0 ? hintsFor(entry, data) : [] };
+  let data;
+  let records = [];
+  let problems;
+  try {
+    data = parsePayload(text, source);
+    records = validate(data) ? [] : listProblems(validate.errors ?? [], data, validate.schema);
+    problems = records.map((problem) => `${problem.path}: ${problem.text}`);
+  } catch (err) {
+    if (!(err instanceof UsageError)) throw err;
+    problems = [`$: not JSON text: ${err.message.replace(/^.* is not JSON text: /, '')}`];
+  }
+  const verdict = pageVerdict(entry, text, data, records);
+  const hints = problems.length > 0 ? hintsFor(entry, data) : [];
+  if (verdict.refused?.rule === 'not JSON text' && text.startsWith('\uFEFF') && data !== undefined)
+    hints.push(
+      'the text starts with a byte order mark (U+FEFF), which the page cannot parse: send the text without it',
+    );
+  const ok = problems.length === 0 && verdict.shown === true && verdict.notes.length === 0;
+  return { entry, page: verdict, problems, hints, ok };
 }
 
 function hintsFor(entry, data) {
@@ -215,7 +241,7 @@ function kindOf(value) {
 }
 
 /** The value as a problem line shows it: its kind, and the value itself when short. */
-function describeValue(value) {
+export function describeValue(value) {
   const kind = kindOf(value);
   if (kind === 'string') {
     const shown = value.length > 40 ? `${value.slice(0, 40)}…` : value;
@@ -257,7 +283,7 @@ function segmentsOf(pointer, data) {
   return { segments, ranks };
 }
 
-function formatPath(segments) {
+export function formatPath(segments) {
   let text = '$';
   for (const segment of segments) {
     if (typeof segment === 'number') text += `[${segment}]`;
@@ -301,8 +327,17 @@ function expectation(schema, rootSchema) {
  *   here), only the problems inside it are reported; otherwise one line names every branch.
  */
 export function describeErrors(errors, data, rootSchema = {}) {
+  return listProblems(errors, data, rootSchema).map((problem) => `${problem.path}: ${problem.text}`);
+}
+
+/**
+ * The problems of {@link describeErrors} as records: `path` (text), `segments` (list
+ * positions as numbers, members as texts), `kind` ("missing", "unknown" or "value": the
+ * value at the path is of the wrong kind) and `text`.
+ */
+export function listProblems(errors, data, rootSchema = {}) {
   const lines = [];
-  const add = (pointer, text, member) => {
+  const add = (pointer, text, member, kind = 'value') => {
     const at = segmentsOf(pointer, data);
     if (member !== undefined) {
       // An unknown member is in the text, so it has a place in the document order.
@@ -310,7 +345,7 @@ export function describeErrors(errors, data, rootSchema = {}) {
       at.segments.push(member);
       at.ranks.push(Object.keys(parent ?? {}).indexOf(member));
     }
-    lines.push({ ...at, text, order: lines.length });
+    lines.push({ ...at, text, kind, order: lines.length });
   };
   const wrongKind = (error) =>
     `expected ${expectation(error.parentSchema, rootSchema)}, got ${describeValue(error.data)}`;
@@ -339,10 +374,15 @@ export function describeErrors(errors, data, rootSchema = {}) {
     if (consumed.has(error)) continue;
     switch (error.keyword) {
       case 'required':
-        add(error.instancePath, `missing member ${JSON.stringify(error.params.missingProperty)}`);
+        add(
+          error.instancePath,
+          `missing member ${JSON.stringify(error.params.missingProperty)}`,
+          undefined,
+          'missing',
+        );
         break;
       case 'additionalProperties':
-        add(error.instancePath, 'unknown member', error.params.additionalProperty);
+        add(error.instancePath, 'unknown member', error.params.additionalProperty, 'unknown');
         break;
       case 'type':
       case 'enum':
@@ -357,6 +397,43 @@ export function describeErrors(errors, data, rootSchema = {}) {
   const seen = new Set();
   return lines
     .sort((a, b) => compareRanks(a.ranks, b.ranks) || a.order - b.order)
-    .map((line) => `${formatPath(line.segments)}: ${line.text}`)
-    .filter((line) => !seen.has(line) && seen.add(line));
+    .map((line) => ({
+      path: formatPath(line.segments),
+      segments: line.segments,
+      kind: line.kind,
+      text: line.text,
+    }))
+    .filter((line) => {
+      const key = `${line.path}: ${line.text}`;
+      return !seen.has(key) && seen.add(key);
+    });
+}
+
+/**
+ * One JSON Schema per entry point that takes JSON, keyed by its file name:
+ * "<entry>.schema.json" ("showUserData.memberCount.schema.json" for the member count
+ * argument). Entry points shared by pages (injectData) are written once.
+ */
+export function entrySchemas() {
+  const files = {};
+  for (const [page, entries] of Object.entries(PAGES)) {
+    for (const [name, entry] of Object.entries(entries)) {
+      const file = `${name === 'memberCount' ? 'showUserData.memberCount' : name}.schema.json`;
+      if (files[file]) {
+        files[file].pages.push(page);
+        continue;
+      }
+      files[file] = { pages: [page], takes: entry.takes, schema: schemaFor(entry.type) };
+    }
+  }
+  return Object.fromEntries(
+    Object.entries(files).map(([file, { pages, takes, schema }]) => [
+      file,
+      {
+        ...schema,
+        title: file.replace('.schema.json', ''),
+        description: `${takes}; pages: ${pages.join(', ')}`,
+      },
+    ]),
+  );
 }

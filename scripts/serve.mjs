@@ -5,6 +5,9 @@
 //                          pages; bundled from host/ with esbuild at each request
 //   /demo/android/<path>   dist/<path>; an HTML page gets the Android injection (contact)
 //   /demo/ios/<path>       dist/<path>; an HTML page gets the iOS navigation watcher
+//   /demo/ios-shim/<path>  dist/<path>; an HTML page gets a stand-in for WKWebView's message
+//                          handler, then the iOS contact shim (src/bridge/ios-contact-shim.js)
+//                          exactly as an iOS host injects it
 //   /<path>                dist/<path> exactly as shipped (the harness's "no host" mode)
 //
 // Files are read from dist/ only, never written; the demo code never enters dist/.
@@ -46,11 +49,17 @@ const BUNDLES = {
   '/demo-host/harness.js': 'main.ts',
   '/demo-host/inject-android.js': 'inject-android.ts',
   '/demo-host/inject-ios.js': 'inject-ios.ts',
+  '/demo-host/inject-ios-shim.js': 'inject-ios-shim.ts',
 };
+
+/** The iOS contact shim, served as it ships. */
+const SHIM = path.join(repo, 'src', 'bridge', 'ios-contact-shim.js');
 
 const INJECTIONS = {
   android: '<script src="/demo-host/inject-android.js"></script>',
   ios: '<script src="/demo-host/inject-ios.js"></script>',
+  'ios-shim':
+    '<script src="/demo-host/inject-ios-shim.js"></script><script src="/demo-host/ios-contact-shim.js"></script>',
 };
 
 function send(res, status, type, body, head = false) {
@@ -142,6 +151,8 @@ async function handle(req, res) {
       head,
     );
   }
+  if (pathname === '/demo-host/ios-contact-shim.js')
+    return send(res, 200, CONTENT_TYPES['.js'], await readFile(SHIM, 'utf8'), head);
   if (Object.hasOwn(BUNDLES, pathname)) {
     try {
       return send(res, 200, CONTENT_TYPES['.js'], await bundle(BUNDLES[pathname]), head);
@@ -150,7 +161,7 @@ async function handle(req, res) {
     }
   }
 
-  const demo = /^\/demo\/(android|ios)(\/.*)$/.exec(pathname);
+  const demo = /^\/demo\/(android|ios-shim|ios)(\/.*)$/.exec(pathname);
   const file = await resolveFile(demo ? demo[2] : pathname);
   if (!file) {
     return sendText(

@@ -16,6 +16,11 @@ export interface DemoHost {
   attachIos(page: Window, watching: boolean): void;
   /** iOS: the page tried to navigate to `url`; the navigation was cancelled. */
   navigateIos(page: Window, url: string): void;
+  /**
+   * iOS with the contact shim: the message handler the page's `webkit.messageHandlers.contact`
+   * posts to (WKWebView delivers each message later, on the main thread).
+   */
+  attachIosShim(page: Window): (message: unknown) => void;
 }
 
 /** The harness window as the framed page sees it through `parent`. */

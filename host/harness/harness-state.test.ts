@@ -15,6 +15,15 @@ describe('harness settings in the address', () => {
         reverse: true,
       },
       {
+        page: DEMO_PAGES[2]!,
+        mode: 'ios-shim',
+        size: SIZES[1],
+        fetch: 'async',
+        shop: 'sample',
+        delay: 200,
+        reverse: false,
+      },
+      {
         page: null,
         mode: 'none',
         size: SIZES[2],
@@ -64,6 +73,7 @@ describe('harness settings in the address', () => {
       'text',
     ]);
     expect(demoPageUrl(DEMO_PAGES[0]!, 'ios')).toBe('/demo/ios/reports/SalesAnalysis/index.html');
+    expect(demoPageUrl(DEMO_PAGES[2]!, 'ios-shim')).toBe('/demo/ios-shim/reports/dailyReport/index.html');
     // No host: the shipped file itself, not the demo route that adds a script.
     expect(demoPageUrl(DEMO_PAGES[8]!, 'none')).toBe('/auxiliary/text/index.html');
   });

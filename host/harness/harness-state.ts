@@ -6,8 +6,13 @@
 
 import { DEMO_PAGES, type DemoPage } from './pages';
 
-/** Simulated Android host, simulated iOS host, or no host at all (the page as shipped, alone). */
-export type HostMode = 'android' | 'ios' | 'none';
+/**
+ * Simulated Android host, simulated iOS host (ios:// navigations), simulated iOS host with
+ * the contact shim (the user script that defines `contact` and posts each call to a message
+ * handler), or no host at all (the page as shipped, alone).
+ */
+export type HostMode = 'android' | 'ios' | 'ios-shim' | 'none';
+export const HOST_MODES: readonly HostMode[] = ['android', 'ios', 'ios-shim', 'none'];
 export type FetchMode = 'sync' | 'async';
 export type ShopChoice = 'sample' | 'empty';
 
@@ -53,7 +58,7 @@ export function readHarnessState(query: string): HarnessState {
   const mode = params.get('mode');
   return {
     page: DEMO_PAGES.find((page) => page.dir === params.get('page')) ?? null,
-    mode: mode === 'ios' || mode === 'none' ? mode : 'android',
+    mode: HOST_MODES.find((known) => known === mode) ?? 'android',
     size: SIZES.find((size) => sizeText(size) === params.get('size')) ?? DEFAULT_SIZE,
     fetch: params.get('fetch') === 'sync' ? 'sync' : 'async',
     shop: params.get('shop') === 'empty' ? 'empty' : 'sample',

@@ -24,6 +24,7 @@ import {
 import type { DemoHost } from './demo-host';
 import {
   demoPageUrl,
+  HOST_MODES,
   readDelay,
   readHarnessState,
   SIZES,
@@ -116,6 +117,38 @@ const demoHost: DemoHost = {
         ? '页面开始载入（iOS）：没有 contact，页面的 ios:// 跳转被拦截并由模拟宿主答复'
         : '页面开始载入（iOS）：此浏览器不支持 Navigation API，无法拦截 ios:// 跳转；请在开发者工具的网络面板查看',
     );
+  },
+  attachIosShim(page) {
+    addNote('页面开始载入（iOS，contact 垫片）：用户脚本在页面脚本之前定义 contact，每个调用发给消息处理器');
+    const target = page as unknown as PageWindow;
+    currentPage = target;
+    const objects: Record<string, object> = {
+      contact: createSimulatedContact(target, screen, settings),
+      AndroidBridge: createSimulatedAndroidBridge(target, screen, settings),
+    };
+    return (message) => {
+      // The message handler runs after the call has returned, as WKWebView delivers it.
+      setTimeout(() => {
+        const { object, method, args } = (message ?? {}) as {
+          object?: unknown;
+          method?: unknown;
+          args?: unknown;
+        };
+        addNote(`消息处理器 contact 收到：${JSON.stringify(message)}`);
+        const target = typeof object === 'string' ? objects[object] : undefined;
+        const fn =
+          target && typeof method === 'string' ? (target as Record<string, unknown>)[method] : undefined;
+        if (typeof fn !== 'function' || !Array.isArray(args)) {
+          addNote('（消息处理器不认识这个消息）');
+          return;
+        }
+        // null stands for undefined (an absent date), as the Swift handler reads it.
+        fn.apply(
+          target,
+          args.map((arg: unknown) => (arg === null ? undefined : arg)),
+        );
+      }, 0);
+    };
   },
   navigateIos(page, url) {
     const kind = state.page?.kind ?? 'other';
@@ -286,7 +319,9 @@ function sendPayload(): void {
 
 const MODE_NOTES: Record<HarnessState['mode'], string> = {
   android: '',
-  ios: 'iOS 模式：页面里没有 contact；页面发出的 ios:// 地址显示在调用记录里，并由模拟宿主答复。页面载入时不能请求，所以宿主在载入后主动发送销售分析、会员消费和商品概况的数据。经营日报与收银演示只支持 Android，在此模式下不请求数据。',
+  ios: 'iOS 模式：页面里没有 contact；页面发出的 ios:// 地址显示在调用记录里，并由模拟宿主答复。页面载入时不能请求，所以宿主在载入后主动发送销售分析、会员消费和商品概况的数据。经营日报、收银演示和桥接测试没有 ios:// 请求，在此模式下不请求数据：请用“iOS（contact 垫片）”模式。',
+  'ios-shim':
+    'iOS（contact 垫片）模式：宿主在文档开始时注入用户脚本 ios-contact-shim.js，它定义 contact 和 AndroidBridge，把每个调用发给消息处理器 contact；页面走 Android 的路径，所有页面都能请求数据。消息异步送达，fetch 不能在调用内答复。',
   none: '无宿主模式：页面是 dist 中的原文件，未注入任何脚本，也没有宿主答复。页面尝试的 ios:// 跳转只记在调用记录里。',
 };
 
@@ -332,8 +367,9 @@ function onFrameLoad(): void {
     watchWithoutHost(page);
     return;
   }
+  // With the shim the page has its contact and asks at load, as on Android.
   if (currentPage && (currentPage as unknown) === page)
-    greetPage(state.page.kind, state.mode, currentPage, screen, settings);
+    greetPage(state.page.kind, state.mode === 'ios' ? 'ios' : 'android', currentPage, screen, settings);
 }
 
 /**
@@ -372,8 +408,7 @@ function setUp(): void {
   for (const input of document.querySelectorAll<HTMLInputElement>('.controls input[type=radio]')) {
     input.addEventListener('change', () => {
       if (!input.checked) return;
-      if (input.name === 'mode')
-        state.mode = input.value === 'ios' || input.value === 'none' ? input.value : 'android';
+      if (input.name === 'mode') state.mode = HOST_MODES.find((mode) => mode === input.value) ?? 'android';
       if (input.name === 'size')
         state.size = SIZES.find((size) => sizeText(size) === input.value) ?? state.size;
       if (input.name === 'fetch') state.fetch = input.value === 'sync' ? 'sync' : 'async';

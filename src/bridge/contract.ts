@@ -7,7 +7,9 @@
  *   page's own script runs. The page calls its methods ({@link Contact}).
  * - iOS injects nothing. The page sends a request by navigating to an `ios://` URL, which
  *   the host must intercept instead of loading ({@link IosUrl}). Requests that have no URL
- *   form are not sent on iOS at all.
+ *   form are not sent on iOS at all. An iOS host may instead inject the contact shim
+ *   (ios-contact-shim.js) at document start: it defines `contact` and `AndroidBridge`,
+ *   posting each call to a message handler, and the page then speaks as on Android.
  *
  * Either host answers by calling an entry point of the page ({@link EntryPoints}) with JSON
  * text. Requests carry no identifier: the last payload to arrive is what the screen shows.
@@ -33,6 +35,14 @@
  * - Members a record does not name (extra members, including names such as "constructor"
  *   or "__proto__") are ignored.
  */
+
+/**
+ * Version of this contract. It goes up by one whenever an entry point, a request (a
+ * `contact` method or an `ios://` URL) or a record member is added, removed or changed in
+ * what it means or how a page reads it. Within one version a host may rely on everything
+ * this file says. The build writes it into dist/manifest.json as `contractVersion`.
+ */
+export const CONTRACT_VERSION = 1;
 
 /**
  * Period code: the number of days before today at which the period starts, or 999 for a

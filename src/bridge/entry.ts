@@ -37,11 +37,20 @@ export function parseJson(text: unknown): unknown {
 }
 
 /**
+ * Told why a payload is refused: the JSON path of the value at fault and the rule it
+ * breaks. The pages pass none; the payload checker listens. Returns undefined, so that a
+ * reader can `return refuse(…)`.
+ */
+export type Refuse = (path: string, rule: string) => undefined;
+
+export const quietly: Refuse = () => undefined;
+
+/**
  * The common steps of a payload: `LoadingEnd`, parse, take `Data`.
  * Returns the record, or undefined when the text is not JSON, is null, or its `Data` is
  * missing, null, 0 or empty ("" or []), in which case the screen keeps what it showed.
  */
-export function readEnvelope(text: unknown): Record<string, unknown> | undefined {
+export function readEnvelope(text: unknown, refuse: Refuse = quietly): Record<string, unknown> | undefined {
   const end = (window as { LoadingEnd?: unknown }).LoadingEnd;
   if (typeof end === 'function') {
     try {
@@ -51,10 +60,11 @@ export function readEnvelope(text: unknown): Record<string, unknown> | undefined
     }
   }
   const parsed = parseJson(text);
-  if (!isObject(parsed)) return undefined;
+  if (parsed === undefined) return refuse('$', 'not JSON text');
+  if (!isObject(parsed)) return refuse('$', 'not an object');
   const data = parsed.Data;
   // A record is an object; anything else (0, "", a list, a number) cannot be shown.
-  if (!isObject(data) || Array.isArray(data)) return undefined;
+  if (!isObject(data) || Array.isArray(data)) return refuse('$.Data', 'missing or not an object');
   return data;
 }
 

@@ -106,3 +106,26 @@ function webUrl(value: unknown, where: string): string {
     throw new HelpConfigError(`${where} must be an http or https URL: ${JSON.stringify(raw)}`);
   return url.href;
 }
+
+/** Hosts kept for examples (example.com, .net, .org and their subdomains; .example, .test, .invalid). */
+const EXAMPLE_HOST = /(^|\.)example\.(com|net|org)$|\.(example|test|invalid|localhost)$/i;
+
+/**
+ * What in a configuration is still a placeholder, one text per member: an address on an
+ * example host, or a phone or chat number whose digits after the first are all 0
+ * ("400-000-0000", "800000000"). The build warns about them and packaging refuses them.
+ */
+export function helpPlaceholders(config: HelpConfig): string[] {
+  const found: string[] = [];
+  const zeros = (digits: string): boolean => /^[0-9]0+$/.test(digits);
+  if (zeros(config.contact.phone.replace(/\D/g, '')))
+    found.push(`contact.phone is a placeholder number: ${config.contact.phone}`);
+  if (zeros(config.contact.qq)) found.push(`contact.qq is a placeholder number: ${config.contact.qq}`);
+  const checkUrl = (url: string, where: string): void => {
+    if (EXAMPLE_HOST.test(new URL(url).hostname)) found.push(`${where} is a placeholder address: ${url}`);
+  };
+  checkUrl(config.contact.qqUrl, 'contact.qqUrl');
+  for (const { key } of HELP_TOPICS)
+    config.topics[key].forEach((question, i) => checkUrl(question.url, `topics.${key}[${i}].url`));
+  return found;
+}

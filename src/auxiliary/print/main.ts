@@ -1,10 +1,10 @@
 // Sales receipt: lays out a sale as the receipt printed on a roll, the sample sale until
 // the host sends one.
 import type { ReceiptSale } from '../../bridge/contract';
-import { defineEntry, parseJson } from '../../bridge/entry';
+import { defineEntry } from '../../bridge/entry';
 import { byId } from '../../kit/dom';
 import { PAPERS, pageRule, qrSide } from './paper';
-import { readReceiptSale } from './read-sale';
+import { readReceiptPayload } from './read-sale';
 import { layoutReceipt } from './receipt-layout';
 import { receiptTime } from './receipt-time';
 import { renderReceipt } from './render-receipt';
@@ -25,7 +25,7 @@ function showSale(sale: ReceiptSale): void {
 }
 
 defineEntry('showReceipt', (text) => {
-  const sale = readReceiptSale(parseJson(text));
+  const sale = readReceiptPayload(text);
   if (sale) showSale(sale);
 });
 

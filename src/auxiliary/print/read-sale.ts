@@ -1,5 +1,5 @@
 import type { ReceiptGoods, ReceiptSale } from '../../bridge/contract';
-import { isObject } from '../../bridge/entry';
+import { isObject, parseJson, quietly, type Refuse } from '../../bridge/entry';
 import { readNumber, readsAs } from '../../bridge/payload-number';
 import { numberText } from '../../kit/format';
 
@@ -10,21 +10,28 @@ import { numberText } from '../../kit/format';
  * (the page keeps its receipt). Texts that are missing or null become "", numbers given
  * for texts are written as their number text. `Paper` is 80 only when it says 80, else 58.
  */
-export function readReceiptSale(value: unknown): ReceiptSale | undefined {
-  if (!isObject(value) || !Array.isArray(value.Goods)) return undefined;
+export function readReceiptSale(value: unknown, refuse: Refuse = quietly): ReceiptSale | undefined {
+  if (!isObject(value)) return refuse('$', 'not an object');
+  if (!Array.isArray(value.Goods)) return refuse('$.Goods', 'not a list');
   const goods: ReceiptGoods[] = [];
-  for (const item of value.Goods as unknown[]) {
-    if (!isObject(item)) return undefined;
+  const lines = value.Goods as unknown[];
+  for (let i = 0; i < lines.length; i++) {
+    const item = lines[i];
+    if (!isObject(item)) return refuse(`$.Goods[${i}]`, 'not an object');
     const Price = readNumber(item.Price);
     const Quantity = readNumber(item.Quantity);
     const Amount = readNumber(item.Amount);
-    if (Price === undefined || Quantity === undefined || Amount === undefined) return undefined;
+    if (Price === undefined) return refuse(`$.Goods[${i}].Price`, NOT_NUMBER);
+    if (Quantity === undefined) return refuse(`$.Goods[${i}].Quantity`, NOT_NUMBER);
+    if (Amount === undefined) return refuse(`$.Goods[${i}].Amount`, NOT_NUMBER);
     goods.push({ Name: text(item.Name), Price, Quantity, Unit: text(item.Unit), Amount });
   }
   const Received = readNumber(value.Received);
   const Discount = readNumber(value.Discount);
   const PayAmount = readNumber(value.PayAmount);
-  if (Received === undefined || Discount === undefined || PayAmount === undefined) return undefined;
+  if (Received === undefined) return refuse('$.Received', NOT_NUMBER);
+  if (Discount === undefined) return refuse('$.Discount', NOT_NUMBER);
+  if (PayAmount === undefined) return refuse('$.PayAmount', NOT_NUMBER);
   return {
     ShopName: text(value.ShopName),
     SerialNo: text(value.SerialNo),
@@ -42,6 +49,18 @@ export function readReceiptSale(value: unknown): ReceiptSale | undefined {
     Paper: readsAs(value.Paper, 80) ? 80 : 58,
     Print: value.Print === true,
   };
+}
+
+const NOT_NUMBER = 'not a number';
+
+/**
+ * What `showReceipt` does with its text: the sale to lay out, or undefined when the
+ * payload is refused, after telling `refuse` why.
+ */
+export function readReceiptPayload(text: unknown, refuse: Refuse = quietly): ReceiptSale | undefined {
+  const parsed = parseJson(text);
+  if (parsed === undefined) return refuse('$', 'not JSON text');
+  return readReceiptSale(parsed, refuse);
 }
 
 function text(value: unknown): string {

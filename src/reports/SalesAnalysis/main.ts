@@ -1,11 +1,11 @@
 import { drawBarChart } from '../../charts/bar-chart';
 import type { BarPoint } from '../../charts/types';
-import { defineEntry, defineLoadingHooks, readEnvelope } from '../../bridge/entry';
+import { defineEntry, defineLoadingHooks } from '../../bridge/entry';
 import { hasBridge } from '../../bridge/host';
 import { requestSalesData } from '../../bridge/requests';
 import { mountPeriodSelector } from '../../controls/period-selector';
 import { byId, element, fadeIn, hide, onTap, setText } from '../../kit/dom';
-import { readSalesRecord } from './sales-record';
+import { readSalesPayload } from './sales-record';
 
 // State: the two series the toggle draws from, which one is selected, and the current
 // chart element (null while the chart area holds a hint).
@@ -97,9 +97,8 @@ for (const type of [1, 2] as const) {
 
 defineLoadingHooks();
 defineEntry('showSalesData', (text) => {
-  const record = readEnvelope(text);
-  if (!record) return;
-  const view = readSalesRecord(record);
+  const view = readSalesPayload(text);
+  if (!view) return;
 
   salesSeries = view.salesSeries;
   profitSeries = view.profitSeries;

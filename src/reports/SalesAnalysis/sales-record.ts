@@ -1,5 +1,5 @@
 import type { BarPoint } from '../../charts/types';
-import { isObject } from '../../bridge/entry';
+import { isObject, quietly, readEnvelope, type Refuse } from '../../bridge/entry';
 import { readNumber, readsAs } from '../../bridge/payload-number';
 import { figureText } from '../../kit/dom';
 import { fixedText, numberText } from '../../kit/format';
@@ -74,6 +74,15 @@ export function readSalesRecord(record: Record<string, unknown>): SalesView {
   view.chart = 'series';
   view.averages = hours ? 'hidden' : averagesOver(record, entries.length);
   return view;
+}
+
+/**
+ * What `showSalesData` does with its text: the screen's view of the envelope's record, or
+ * undefined when the payload is refused (not JSON, or no record), after telling `refuse` why.
+ */
+export function readSalesPayload(text: unknown, refuse: Refuse = quietly): SalesView | undefined {
+  const record = readEnvelope(text, refuse);
+  return record && readSalesRecord(record);
 }
 
 /** Averages per day entry; a total that is not a number averages to "0", as do zero days. */

@@ -3,14 +3,14 @@
  * walk-in customers, as shares, a pie, spending, gross profit and sales counts; prompts to
  * register a first member or to record a sale when there is nothing to show.
  */
-import { defineEntry, defineLoadingHooks, readEnvelope } from '../../bridge/entry';
+import { defineEntry, defineLoadingHooks } from '../../bridge/entry';
 import { hasBridge } from '../../bridge/host';
 import { openMemberEntry, openSales, requestUserData } from '../../bridge/requests';
 import { drawPieChart } from '../../charts/pie-chart';
 import type { PieSettings } from '../../charts/types';
 import { mountPeriodSelector } from '../../controls/period-selector';
 import { byId, hide, onTap, setText, show, toggle } from '../../kit/dom';
-import { MEMBER_FIGURES, readMemberRecord, type MemberFigure, type MemberScreen } from './member-record';
+import { MEMBER_FIGURES, readMemberPayload, type MemberFigure, type MemberScreen } from './member-record';
 
 const PIE_SETTINGS: Partial<PieSettings> = {
   colors: ['rgb(253, 214, 0)', 'rgb(255, 159, 0)'],
@@ -79,9 +79,7 @@ onTap(byId('recordSale'), () => openSales());
 onTap(byId('recordSaleToday'), () => openSales());
 
 defineEntry('showUserData', (text, memberCount) => {
-  const record = readEnvelope(text);
-  if (!record) return;
-  const view = readMemberRecord(record, memberCount);
+  const view = readMemberPayload(text, memberCount);
   if (!view) return;
   for (const figure of MEMBER_FIGURES) {
     const value = view.figures[figure];

@@ -1,4 +1,4 @@
-import { isObject } from '../../bridge/entry';
+import { isObject, quietly, readEnvelope, type Refuse } from '../../bridge/entry';
 import { readNumber, readsAs } from '../../bridge/payload-number';
 import { figureText } from '../../kit/dom';
 import { fixedText } from '../../kit/format';
@@ -63,9 +63,10 @@ function noMembers(count: unknown): boolean {
 export function readMemberRecord(
   record: Record<string, unknown>,
   memberCount: unknown,
+  refuse: Refuse = quietly,
 ): MemberView | undefined {
   const takings = amount(record.SumMoney);
-  if (takings === undefined) return undefined;
+  if (takings === undefined) return refuse('$.Data.SumMoney', 'not a number');
 
   // Case 1.
   if (takings === 0 && noMembers(memberCount)) return { screen: 'noMembers', figures: {}, pie: undefined };
@@ -100,6 +101,19 @@ export function readMemberRecord(
       ? { member: memberMoney, retail: retailMoney }
       : undefined;
   return { screen: 'data', figures, pie };
+}
+
+/**
+ * What `showUserData` does with its arguments: the screen's view, or undefined when the
+ * payload is refused (not JSON, no record, no takings figure), after telling `refuse` why.
+ */
+export function readMemberPayload(
+  text: unknown,
+  memberCount: unknown,
+  refuse: Refuse = quietly,
+): MemberView | undefined {
+  const record = readEnvelope(text, refuse);
+  return record && readMemberRecord(record, memberCount, refuse);
 }
 
 /** `SumMoney − SumCost` with 2 decimals; undefined when either is not a number. */

@@ -3,13 +3,13 @@
  * the request triple, the start-up query, the counter animation and `injectData`. A page
  * adds only its date box and what its "查询" sends.
  */
-import { defineEntry, parseJson } from '../../bridge/entry';
+import { defineEntry } from '../../bridge/entry';
 import { hasBridge } from '../../bridge/host';
 import { dismissProgress, fetchDaily, showProgress } from '../../bridge/requests';
 import { startCounters } from '../../kit/counter';
 import { byId, onTap, toggle } from '../../kit/dom';
 import { dayQuery } from './day-parameter';
-import { readDailyRecord, wrapRecord } from './record';
+import { readDailyPayload } from './record';
 import { applyUpdate, figures, findScreen, setWeekday } from './screen';
 
 /** Delay of the start-up query of yesterday, ms. */
@@ -50,9 +50,7 @@ export function startDailyPage(mountDateBox: (report: DailyReport) => void): voi
 
   const counters = startCounters(figures(screen));
   defineEntry('injectData', (text) => {
-    const parsed = parseJson(text);
-    if (parsed === undefined) return;
-    const update = readDailyRecord(wrapRecord(parsed).Data);
+    const update = readDailyPayload(text);
     if (!update) return;
     applyUpdate(screen, update);
     counters.refresh();

@@ -4,7 +4,7 @@
  * leaves the screen half updated.
  */
 import type { DailyRecord, Envelope } from '../../bridge/contract';
-import { isObject } from '../../bridge/entry';
+import { isObject, parseJson, quietly, type Refuse } from '../../bridge/entry';
 import { readNumber, readsAs } from '../../bridge/payload-number';
 import { figureText } from '../../kit/dom';
 import { numberText } from '../../kit/format';
@@ -86,8 +86,8 @@ export const SAMPLE_RECORD: Envelope<DailyRecord> = wrapRecord({
  * What a parsed record changes on the screen, or undefined when it is not a record (null,
  * a number, a list): then nothing changes.
  */
-export function readDailyRecord(record: unknown): DailyUpdate | undefined {
-  if (!isObject(record)) return undefined;
+export function readDailyRecord(record: unknown, refuse: Refuse = quietly): DailyUpdate | undefined {
+  if (!isObject(record)) return refuse('$', 'not an object');
   return {
     values: readValues(record.DailySaleOperation),
     comparisons: readComparisons(record.DailySaleOperationContrast),
@@ -95,6 +95,17 @@ export function readDailyRecord(record: unknown): DailyUpdate | undefined {
     payment: readPayment(record.DailySalePayType),
     cashiers: readCashiers(record.DailySaleCashier),
   };
+}
+
+/**
+ * What `injectData` does with its text (a record without envelope; the page keeps it as
+ * the `Data` of one of its own): the update, or undefined when the payload is refused, after
+ * telling `refuse` why.
+ */
+export function readDailyPayload(text: unknown, refuse: Refuse = quietly): DailyUpdate | undefined {
+  const parsed = parseJson(text);
+  if (parsed === undefined) return refuse('$', 'not JSON text');
+  return readDailyRecord(wrapRecord(parsed).Data, refuse);
 }
 
 function readValues(operation: unknown): DailyUpdate['values'] {

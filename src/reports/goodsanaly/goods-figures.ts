@@ -1,3 +1,4 @@
+import { quietly, readEnvelope, type Refuse } from '../../bridge/entry';
 import { readsAs } from '../../bridge/payload-number';
 import { figureText } from '../../kit/dom';
 
@@ -35,4 +36,13 @@ export function goodsFigures(record: Readonly<Record<string, unknown>>): GoodsFi
     itemPlusGoodsSum: figureText(record.PlusGoodsSum),
     itemFutrueRevenue: noRevenue ? '0' : figureText(revenue),
   };
+}
+
+/**
+ * What `showGoodsData` does with its text: the six figures, or undefined when the payload
+ * is refused (not JSON, or no record), after telling `refuse` why.
+ */
+export function readGoodsPayload(text: unknown, refuse: Refuse = quietly): GoodsFigures | undefined {
+  const record = readEnvelope(text, refuse);
+  return record && goodsFigures(record);
 }

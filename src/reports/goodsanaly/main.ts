@@ -1,20 +1,19 @@
 // Goods overview: asks the host once for the catalogue and stock figures and shows them.
-import { defineEntry, defineLoadingHooks, readEnvelope } from '../../bridge/entry';
+import { defineEntry, defineLoadingHooks } from '../../bridge/entry';
 import { hasBridge } from '../../bridge/host';
 import { requestGoodsData } from '../../bridge/requests';
 import { byId } from '../../kit/dom';
-import { GOODS_SLOTS, goodsFigures } from './goods-figures';
+import { GOODS_SLOTS, readGoodsPayload } from './goods-figures';
 
 const slots = GOODS_SLOTS.map((id) => ({ id, el: byId(id) }));
 
 defineLoadingHooks();
 
 defineEntry('showGoodsData', (text) => {
-  const record = readEnvelope(text);
-  if (!record) return;
   // Every text is worked out before the first slot changes, so a fault cannot leave the
   // screen half old, half new.
-  const figures = goodsFigures(record);
+  const figures = readGoodsPayload(text);
+  if (!figures) return;
   for (const slot of slots) {
     const figure = figures[slot.id];
     if (figure !== undefined) slot.el.textContent = figure;
