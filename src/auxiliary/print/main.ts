@@ -18,7 +18,7 @@ const pageStyle = byId('pageRule');
 const MM_PER_PX = 25.4 / 96;
 
 /** Notice in place of a receipt when the host's sale was refused. */
-const REFUSED = '小票数据有误，本单未能显示，请重新打印。';
+const REFUSED = '小票数据有误，本单未显示';
 /** Notice of a page opened by the host, until its first sale arrives. */
 const WAITING = '正在等待小票数据…';
 
