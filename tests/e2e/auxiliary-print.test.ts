@@ -30,7 +30,8 @@ const SALE = {
 /** Calls a page entry point as the host does and returns what the host receives. */
 function call(page: Page, name: string, ...args: unknown[]): Promise<unknown> {
   return page.evaluate(
-    ([fn, rest]) => (window as unknown as Record<string, (...a: unknown[]) => unknown>)[fn as string]!(...rest),
+    ([fn, rest]) =>
+      (window as unknown as Record<string, (...a: unknown[]) => unknown>)[fn as string]!(...rest),
     [name, args] as const,
   );
 }
@@ -49,12 +50,21 @@ test.describe('sales receipt page: print', () => {
     [58, 5, 48],
     [80, 4, 72],
   ] as const) {
-    test(`${paper} mm paper prints ${printable} mm wide from ${side} mm, at full type size`, async ({ page }) => {
+    test(`${paper} mm paper prints ${printable} mm wide from ${side} mm, at full type size`, async ({
+      page,
+    }) => {
       const errors = collectErrors(page);
       await page.goto(URL);
       // Many goods lines: a long run of 9 pt lines on their 14 pt pitch.
-      const goods = Array.from({ length: 6 }, (_, i) => ({ Name: `商品${i}`, Price: 1, Quantity: 1, Amount: 1 }));
-      expect(await call(page, 'showReceipt', JSON.stringify({ ...SALE, Goods: goods, Paper: paper }))).toBe(true);
+      const goods = Array.from({ length: 6 }, (_, i) => ({
+        Name: `商品${i}`,
+        Price: 1,
+        Quantity: 1,
+        Amount: 1,
+      }));
+      expect(await call(page, 'showReceipt', JSON.stringify({ ...SALE, Goods: goods, Paper: paper }))).toBe(
+        true,
+      );
       const ink = await printedInk(page);
       expect(ink.pages).toBe(1);
       expect(Math.abs(ink.pageWidth - paper)).toBeLessThan(0.5);
@@ -77,7 +87,9 @@ test.describe('sales receipt page: print', () => {
     });
   }
 
-  test('no figure breaks on either paper, up to ￥99999.99 on 58 mm and ￥9999999.99 on 80 mm', async ({ page }) => {
+  test('no figure breaks on either paper, up to ￥99999.99 on 58 mm and ￥9999999.99 on 80 mm', async ({
+    page,
+  }) => {
     const errors = collectErrors(page);
     await page.goto(URL);
     for (const [paper, big] of [
@@ -144,7 +156,9 @@ test.describe('sales receipt page: sales and refusals', () => {
     await expect(page.locator('#receipt p').nth(1)).toHaveText(SALE.ShopName);
     expect(await page.locator('#receipt img').count()).toBe(0);
     await expect(page.locator('#receipt .goods-figures')).toHaveText(['￥3.502盒￥7.00', '￥8.801袋￥8.30']);
-    await expect(page.locator('#receipt .field').filter({ hasText: '实收金额' })).toHaveText('实收金额：15.30');
+    await expect(page.locator('#receipt .field').filter({ hasText: '实收金额' })).toHaveText(
+      '实收金额：15.30',
+    );
     await expect(page.locator('#receipt .field').last()).toHaveText('打印时间：2023-06-01 09:13:00');
     await expect(page.locator('#receipt .qr svg')).toHaveAttribute('width', '72mm');
     expect((await printedInk(page)).pageWidth).toBeCloseTo(80, 0);
@@ -170,7 +184,10 @@ test.describe('sales receipt page: sales and refusals', () => {
     await page.goto(URL);
     const good = JSON.stringify({ ...SALE, Print: true });
     const refused: [string, unknown[]][] = [
-      ['a price that is no number', [JSON.stringify({ ...SALE, Goods: [{ ...SALE.Goods[0], Price: 'abc' }] })]],
+      [
+        'a price that is no number',
+        [JSON.stringify({ ...SALE, Goods: [{ ...SALE.Goods[0], Price: 'abc' }] })],
+      ],
       ['Goods not a list', [JSON.stringify({ ...SALE, Goods: 'none' })]],
       ['an amount out of range', [JSON.stringify(SALE).replace('"Received":15.3', '"Received":1e999')]],
       ['text that is not JSON', ['{bad json']],
@@ -189,7 +206,9 @@ test.describe('sales receipt page: sales and refusals', () => {
     const ink = await printedInk(page);
     expect(ink.bands).toHaveLength(1);
     expect(ink.pageLength).toBeLessThan(15);
-    expect(await page.evaluate(() => (window as unknown as { __prints: number }).__prints)).toBe(refused.length);
+    expect(await page.evaluate(() => (window as unknown as { __prints: number }).__prints)).toBe(
+      refused.length,
+    );
     expect(errors).toEqual([]);
   });
 
@@ -227,7 +246,11 @@ test.describe('sales receipt page: printer raster', () => {
       const scale = 384 / origin.width;
       const rows = (el: Element) => {
         const box = el.getBoundingClientRect();
-        return { kind: el.className, top: (box.top - origin.top) * scale, bottom: (box.bottom - origin.top) * scale };
+        return {
+          kind: el.className,
+          top: (box.top - origin.top) * scale,
+          bottom: (box.bottom - origin.top) * scale,
+        };
       };
       return {
         height: origin.height * scale,

@@ -86,7 +86,10 @@ export function rowsHaveInk(print: EscPosPrint, from: number, to: number): boole
 }
 
 /** The picture as RGBA pixels (ink black, blank white), with `margin` blank dots around it. */
-export function printRgba(print: EscPosPrint, margin = 0): { data: Uint8ClampedArray; width: number; height: number } {
+export function printRgba(
+  print: EscPosPrint,
+  margin = 0,
+): { data: Uint8ClampedArray; width: number; height: number } {
   const width = print.width + 2 * margin;
   const height = print.rows + 2 * margin;
   const data = new Uint8ClampedArray(width * height * 4).fill(255);

@@ -99,7 +99,7 @@ function readTexts(root: HTMLElement, origin: DOMRect): TextRun[] {
       descents.set(key, descent);
     }
     let run: TextRun | undefined;
-    for (let i = 0; i < data.length; ) {
+    for (let i = 0; i < data.length;) {
       const code = data.charCodeAt(i);
       const step = code >= 0xd800 && code < 0xdc00 && i + 1 < data.length ? 2 : 1;
       const char = data.slice(i, i + step);
@@ -117,7 +117,16 @@ function readTexts(root: HTMLElement, origin: DOMRect): TextRun[] {
         run.text += char;
         continue;
       }
-      run = { text: char, left: box.left - origin.left, top, bottom: box.bottom - origin.top, descent, font, sizePx, family };
+      run = {
+        text: char,
+        left: box.left - origin.left,
+        top,
+        bottom: box.bottom - origin.top,
+        descent,
+        font,
+        sizePx,
+        family,
+      };
       runs.push(run);
     }
   }
@@ -135,7 +144,12 @@ function readPaint(root: HTMLElement, lines: readonly ReceiptLine[]): ReceiptPai
   const codes = lines.filter((line): line is Extract<ReceiptLine, { kind: 'qr' }> => line.kind === 'qr');
   const qrs = Array.from(root.querySelectorAll('.qr svg')).map((svg, i): QrBox => {
     const box = svg.getBoundingClientRect();
-    return { left: box.left - origin.left, top: box.top - origin.top, side: box.width, modules: codes[i]!.modules };
+    return {
+      left: box.left - origin.left,
+      top: box.top - origin.top,
+      side: box.width,
+      modules: codes[i]!.modules,
+    };
   });
   return { width: origin.width, height: origin.height, texts: readTexts(root, origin), rules, qrs };
 }
@@ -199,7 +213,8 @@ function drawQr(ctx: CanvasRenderingContext2D, qr: QrBox, scale: number, top: nu
   if (module < 1) return;
   // Centred in the picture's place on the page, on whole dots.
   const x0 = Math.round(qr.left * scale) + Math.floor((side - module * count) / 2) + QUIET_MODULES * module;
-  const y0 = Math.round(qr.top * scale) + Math.floor((side - module * count) / 2) + QUIET_MODULES * module - top;
+  const y0 =
+    Math.round(qr.top * scale) + Math.floor((side - module * count) / 2) + QUIET_MODULES * module - top;
   if (y0 + qr.modules.length * module < 0 || y0 > ctx.canvas.height) return;
   qr.modules.forEach((row, r) => {
     row.forEach((dark, c) => {
