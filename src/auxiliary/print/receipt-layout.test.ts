@@ -187,7 +187,6 @@ describe('renderReceipt', () => {
       ['打印时间：2023-05-05 17:40:12', null],
     ]);
   });
-
 });
 
 describe('readReceiptSale', () => {
