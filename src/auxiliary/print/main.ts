@@ -49,26 +49,24 @@ function showNotice(text: string): void {
   fitPage();
 }
 
-defineEntry(
-  'showReceipt',
-  (text) => {
-    // Nothing of the receipt shown before may stay printable once the host has called.
-    shown = undefined;
-    try {
-      const sale = readReceiptSale(parseJson(text));
-      if (sale) {
-        showSale(sale);
-        return true;
-      }
-    } catch (err) {
-      console.error('showReceipt failed', err);
+/** `showReceipt`: true when the sale is laid out; false when refused, the receipt cleared. */
+function takeSale(text: string): boolean {
+  // Nothing of the receipt shown before may stay printable once the host has called.
+  shown = undefined;
+  try {
+    const sale = readReceiptSale(parseJson(text));
+    if (sale) {
+      showSale(sale);
+      return true;
     }
-    showNotice(REFUSED);
-    return false;
-  },
-  false,
-);
+  } catch (err) {
+    console.error('showReceipt failed', err);
+  }
+  showNotice(REFUSED);
+  return false;
+}
 
+defineEntry('showReceipt', takeSale, false);
 defineEntry('receiptRaster', (dots) => (shown ? receiptJob(receipt, shown, dots) : false), false);
 
 if (hasBridge()) showNotice(WAITING);
