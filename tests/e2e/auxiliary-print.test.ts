@@ -281,11 +281,34 @@ test.describe('sales receipt page: printer raster', () => {
     const image = printRgba(print, 16);
     const code = jsQR(image.data, image.width, image.height);
     expect(code?.data).toBe(SALE.QrContent);
-    // Whole dots: every module edge found by the reader sits on the same dot grid.
-    const { topLeftCorner, topRightCorner } = code!.location;
+
+    // Whole dots: in the code's square every run of ink or blank along a row is a whole
+    // number of modules, each module the same number of dots; two blank modules around it.
+    const box = await page.locator('#receipt').evaluate((root) => {
+      const origin = root.getBoundingClientRect();
+      const qr = root.querySelector('.qr svg')!.getBoundingClientRect();
+      const scale = 576 / origin.width;
+      return { top: Math.round((qr.top - origin.top) * scale), side: Math.round(qr.width * scale) };
+    });
     const modules = code!.version * 4 + 17;
-    const module = (topRightCorner.x - topLeftCorner.x) / modules;
-    expect(Math.abs(module - Math.round(module))).toBeLessThan(0.05);
+    const ink = (x: number, y: number): number => print.dots[y * print.width + x]!;
+    let [left, right, top, bottom] = [print.width, -1, print.rows, -1];
+    for (let y = box.top; y < box.top + box.side; y++)
+      for (let x = 0; x < print.width; x++)
+        if (ink(x, y))
+          [left, right, top, bottom] = [Math.min(left, x), Math.max(right, x), Math.min(top, y), y];
+    const side = right + 1 - left;
+    expect(bottom + 1 - top).toBe(side);
+    expect(side % modules).toBe(0);
+    const dots = side / modules;
+    for (let y = top; y <= bottom; y += dots)
+      for (let x = left, run = 1; x <= right; x++, run++)
+        if (x === right || ink(x + 1, y) !== ink(x, y)) {
+          expect(run % dots, `row ${y}, run ending at ${x}`).toBe(0);
+          run = 0;
+        }
+    expect(left - Math.round((576 - box.side) / 2)).toBeGreaterThanOrEqual(2 * dots);
+    expect(top - box.top).toBeGreaterThanOrEqual(2 * dots);
   });
 
   test('a dot width that is not a positive multiple of 8 is refused with false, never an exception', async ({
