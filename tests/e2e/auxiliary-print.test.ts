@@ -311,7 +311,7 @@ test.describe('sales receipt page: printer raster', () => {
     expect(top - box.top).toBeGreaterThanOrEqual(2 * dots);
   });
 
-  test('a dot width that is not a positive multiple of 8 is refused with false, never an exception', async ({
+  test('a dot width that is not a positive multiple of 8, or a receipt over 10 m, is refused with false, never an exception', async ({
     page,
   }) => {
     const errors = collectErrors(page);
@@ -323,6 +323,15 @@ test.describe('sales receipt page: printer raster', () => {
     for (const dots of [0, -8, 383, 100.5, '384', null, NaN, Infinity, 4096])
       expect(await call(page, 'receiptRaster', dots), String(dots)).toBe(false);
     expect(await call(page, 'receiptRaster')).toBe(false);
+    // A receipt over 10 m long (two 14 pt rows per goods line) makes no job either.
+    const goods = Array.from({ length: 1100 }, (_, i) => ({
+      Name: `商品${i}`,
+      Price: 1,
+      Quantity: 1,
+      Amount: 1,
+    }));
+    expect(await call(page, 'showReceipt', JSON.stringify({ ...SALE, Goods: goods }))).toBe(true);
+    expect(await call(page, 'receiptRaster', 384)).toBe(false);
     expect(errors).toEqual([]);
     expect(consoleErrors).toEqual([]);
   });

@@ -41,8 +41,6 @@ interface QrBox {
 
 /** What the receipt on the page is made of, at the page's positions. */
 interface ReceiptPaint {
-  width: number;
-  height: number;
   texts: TextRun[];
   rules: Rule[];
   qrs: QrBox[];
@@ -134,8 +132,7 @@ function readTexts(root: HTMLElement, origin: DOMRect): TextRun[] {
   return runs;
 }
 
-function readPaint(root: HTMLElement, lines: readonly ReceiptLine[]): ReceiptPaint {
-  const origin = root.getBoundingClientRect();
+function readPaint(root: HTMLElement, origin: DOMRect, lines: readonly ReceiptLine[]): ReceiptPaint {
   const rules = Array.from(root.querySelectorAll('hr')).map((hr): Rule => {
     const box = hr.getBoundingClientRect();
     return { left: box.left - origin.left, top: box.top - origin.top, width: box.width };
@@ -151,7 +148,7 @@ function readPaint(root: HTMLElement, lines: readonly ReceiptLine[]): ReceiptPai
       modules: codes[i]!.modules,
     };
   });
-  return { width: origin.width, height: origin.height, texts: readTexts(root, origin), rules, qrs };
+  return { texts: readTexts(root, origin), rules, qrs };
 }
 
 /**
@@ -231,10 +228,11 @@ function drawQr(ctx: CanvasRenderingContext2D, qr: QrBox, scale: number, top: nu
 export function receiptJob(root: HTMLElement, lines: readonly ReceiptLine[], dots: unknown): string | false {
   if (typeof dots !== 'number' || !Number.isInteger(dots) || dots <= 0 || dots % 8 !== 0 || dots > MAX_DOTS)
     return false;
-  const paint = readPaint(root, lines);
-  if (paint.width <= 0) return false;
-  const scale = dots / paint.width;
-  const rows = Math.ceil(paint.height * scale);
+  // The length first: a receipt too long is refused before its texts are read.
+  const origin = root.getBoundingClientRect();
+  if (origin.width <= 0) return false;
+  const scale = dots / origin.width;
+  const rows = Math.ceil(origin.height * scale);
   if (rows <= 0 || rows > MAX_ROWS) return false;
-  return base64(escPosJob(drawBits(paint, dots, rows, scale)));
+  return base64(escPosJob(drawBits(readPaint(root, origin, lines), dots, rows, scale)));
 }
