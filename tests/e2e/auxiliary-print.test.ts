@@ -311,6 +311,26 @@ test.describe('sales receipt page: printer raster', () => {
     expect(top - box.top).toBeGreaterThanOrEqual(2 * dots);
   });
 
+  test('many sales, jobs and refusals in a row leave no element behind', async ({ page }) => {
+    const errors = collectErrors(page);
+    await page.goto(URL);
+    const cycle = () =>
+      page.evaluate((text) => {
+        const w = window as unknown as Record<string, (arg: unknown) => unknown>;
+        for (let i = 0; i < 20; i++) {
+          w.showReceipt!(text);
+          w.receiptRaster!(384);
+          w.showReceipt!('{bad');
+        }
+        w.showReceipt!(text);
+        return document.getElementsByTagName('*').length;
+      }, JSON.stringify(SALE));
+    const first = await cycle();
+    expect(await cycle()).toBe(first);
+    expect(await page.locator('canvas').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
   test('a dot width that is not a positive multiple of 8, or a receipt over 10 m, is refused with false, never an exception', async ({
     page,
   }) => {
