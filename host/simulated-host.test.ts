@@ -36,7 +36,7 @@ function setUp(
     showGoodsData: record('showGoodsData'),
     injectData: record('injectData'),
     imgurl: record('imgurl'),
-    showReceipt: record('showReceipt'),
+    showReceipt: (text) => record('showReceipt')(text) > 0,
     $injectComplate: record('$injectComplate'),
   };
   const log: CallLogEntry[] = [];

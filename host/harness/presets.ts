@@ -166,5 +166,8 @@ export function presetsFor(entry: PayloadEntry, context: PresetContext): Preset[
       return receiptPresets(context);
     case 'imgurl':
       return imagePresets();
+    case 'receiptRaster':
+      // Takes a dot width, not a payload text.
+      return [];
   }
 }

@@ -240,7 +240,9 @@ export interface ReceiptGoods {
  * The sale given to `showReceipt` (without envelope), laid out as the printed receipt.
  * Money in yuan, shown with two decimals. Texts missing or null print as empty.
  * A record whose `Goods` is not a list of goods lines, or whose money members are not
- * numbers (numeric text counts), is ignored and the page keeps the receipt it showed.
+ * finite numbers (numeric text counts), is refused: unlike the report screens, the page
+ * does not keep the receipt it showed, it clears it to a notice, so that nothing of the
+ * previous sale can be printed in its place.
  */
 export interface ReceiptSale {
   ShopName: string;
@@ -275,8 +277,11 @@ export interface ReceiptSale {
 }
 
 /**
- * Functions each page defines on `window` for the host to call. Every entry point takes
- * JSON text and returns nothing; a bad payload is ignored.
+ * Functions each page defines on `window` for the host to call. The payload entry points
+ * take JSON text (a leading byte-order mark is allowed); the report screens ignore a bad
+ * payload and return nothing. The receipt page answers: see `showReceipt` and
+ * `receiptRaster`, whose values reach Android's `evaluateJavascript` callback and iOS's
+ * `evaluateJavaScript` completion.
  */
 export interface EntryPoints {
   /** Sales analysis: envelope of {@link SalesRecord}. */
@@ -291,9 +296,21 @@ export interface EntryPoints {
   imgurl(url: string): void;
   /**
    * Sales receipt page: lays out the {@link ReceiptSale} given as JSON text in place of the
-   * receipt shown, and prints it when the record asks to. Bad JSON or a bad record: ignored.
+   * receipt shown, and prints it when the record asks to. Returns `true` when the sale was
+   * laid out, `false` when it was refused (not JSON, or a bad record): the receipt is then
+   * cleared to a notice. Print only after `true`.
    */
-  showReceipt(text: string): void;
+  showReceipt(text: string): boolean;
+  /**
+   * Sales receipt page: the receipt shown, as a print job for an ESC/POS receipt printer
+   * whose head is `dots` dots wide (384 for 58 mm paper, 576 for 80 mm; 203 dpi): base64 of
+   * `ESC @`, the receipt as raster images (`GS v 0`, at most 255 rows each), a feed and a
+   * cut (`GS V`, ignored by printers without a cutter). The receipt is scaled to fill the
+   * head: send the sale with the `Paper` of the printer. `false` when `dots` is not a
+   * positive multiple of 8 (at most 2048), when no sale is shown (a refused sale, or the
+   * page still waiting for one), or when the receipt would be longer than 10 m.
+   */
+  receiptRaster(dots: number): string | false;
 }
 
 /**

@@ -4,18 +4,21 @@ type Names = keyof EntryPoints | keyof PageHooks;
 
 /**
  * Defines a page-level function for the host. The function never throws back into the
- * host: an exception is reported on the console and the call returns normally.
+ * host: an exception is reported on the console and the call returns `onError` (undefined
+ * unless given). What the handler returns goes back to the host as it is.
  */
 export function defineEntry<N extends Names>(
   name: N,
   handler: N extends keyof EntryPoints ? EntryPoints[N] : () => void,
+  onError?: N extends keyof EntryPoints ? ReturnType<EntryPoints[N]> : undefined,
 ): void {
-  const fn = handler as (...args: unknown[]) => void;
-  (window as unknown as Record<string, unknown>)[name] = (...args: unknown[]): void => {
+  const fn = handler as (...args: unknown[]) => unknown;
+  (window as unknown as Record<string, unknown>)[name] = (...args: unknown[]): unknown => {
     try {
-      fn(...args);
+      return fn(...args);
     } catch (err) {
       console.error(`${name} failed`, err);
+      return onError;
     }
   };
 }
@@ -26,11 +29,14 @@ export function defineLoadingHooks(): void {
   defineEntry('LoadingEnd', () => undefined);
 }
 
-/** Parses JSON text; undefined when it is not text or not valid JSON. */
+/**
+ * Parses JSON text; undefined when it is not text or not valid JSON. A leading byte-order
+ * mark (hosts that read payloads from files send one) is not part of the text.
+ */
 export function parseJson(text: unknown): unknown {
   if (typeof text !== 'string') return undefined;
   try {
-    return JSON.parse(text) as unknown;
+    return JSON.parse(text.charCodeAt(0) === 0xfeff ? text.slice(1) : text) as unknown;
   } catch {
     return undefined;
   }

@@ -1,34 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { callPage, collectErrors, pageUrl } from './helpers';
+import jsQR from 'jsqr';
+import { printRgba, readEscPos, rowsHaveInk, type EscPosPrint } from './esc-pos-reader';
+import { collectErrors, installContact, pageUrl } from './helpers';
+import { printedInk } from './print-ink';
 
 const URL = pageUrl('auxiliary/print');
-const PT_PER_MM = 72 / 25.4;
-/** Chromium writes page sizes in its own device units: 58 mm comes out as 57.83 mm. */
-const PDF_MM_TOLERANCE = 0.5;
-
-function expectMm(points: number, mm: number): void {
-  expect(Math.abs(points / PT_PER_MM - mm)).toBeLessThan(PDF_MM_TOLERANCE);
-}
-
-interface PdfPages {
-  /** [width, height] of each page in points, from its MediaBox. */
-  sizes: [number, number][];
-}
-
-/** Page sizes of a PDF as Chromium writes it: page dictionaries are plain text. */
-function readPdfPages(pdf: Buffer): PdfPages {
-  const text = pdf.toString('latin1');
-  const sizes: [number, number][] = [];
-  for (const m of text.matchAll(/\/MediaBox\s*\[\s*([-\d.]+)\s+([-\d.]+)\s+([-\d.]+)\s+([-\d.]+)\s*\]/g)) {
-    const [x0, y0, x1, y1] = m.slice(1, 5).map(Number) as [number, number, number, number];
-    sizes.push([x1 - x0, y1 - y0]);
-  }
-  return { sizes };
-}
-
-async function receiptHeightMm(page: Page): Promise<number> {
-  return page.locator('#receipt').evaluate((el) => (el.getBoundingClientRect().height * 25.4) / 96);
-}
+const MM_PER_PT = 25.4 / 72;
 
 /** A real sale: the sample's shape with other figures. */
 const SALE = {
@@ -46,18 +23,124 @@ const SALE = {
   PayAmount: 15.3,
   Phone: '020-87654321',
   Address: '',
-  QrContent: 'https://shop.example.com/s/2048',
+  QrContent: 'https://shop.example.com/s/2048?店=幸福路',
   PrintTime: '2023-06-01 09:13:00',
 };
 
-test.describe('sales receipt page', () => {
-  test('prints the sample receipt on one 58 mm page as long as the receipt', async ({ page }) => {
+/** Calls a page entry point as the host does and returns what the host receives. */
+function call(page: Page, name: string, ...args: unknown[]): Promise<unknown> {
+  return page.evaluate(
+    ([fn, rest]) =>
+      (window as unknown as Record<string, (...a: unknown[]) => unknown>)[fn as string]!(...rest),
+    [name, args] as const,
+  );
+}
+
+async function rasterPrint(page: Page, dots: number): Promise<EscPosPrint> {
+  const job = await call(page, 'receiptRaster', dots);
+  expect(typeof job).toBe('string');
+  return readEscPos(Buffer.from(job as string, 'base64'));
+}
+
+test.describe('sales receipt page: print', () => {
+  // The receipt as it prints: the page's PDF at its own @page size, read back at the
+  // printers' 203 dpi. The ink must fill the head width from the paper's margin, in the
+  // receipt's own type sizes, on one page with no more blank paper than its bottom margin.
+  for (const [paper, side, printable] of [
+    [58, 5, 48],
+    [80, 4, 72],
+  ] as const) {
+    test(`${paper} mm paper prints ${printable} mm wide from ${side} mm, at full type size`, async ({
+      page,
+    }) => {
+      const errors = collectErrors(page);
+      await page.goto(URL);
+      // Many goods lines: a long run of 9 pt lines on their 14 pt pitch.
+      const goods = Array.from({ length: 6 }, (_, i) => ({
+        Name: `商品${i}`,
+        Price: 1,
+        Quantity: 1,
+        Amount: 1,
+      }));
+      expect(await call(page, 'showReceipt', JSON.stringify({ ...SALE, Goods: goods, Paper: paper }))).toBe(
+        true,
+      );
+      const ink = await printedInk(page);
+      expect(ink.pages).toBe(1);
+      expect(Math.abs(ink.pageWidth - paper)).toBeLessThan(0.5);
+      expect(Math.abs(ink.left - side)).toBeLessThan(0.3);
+      expect(Math.abs(ink.width - printable)).toBeLessThan(0.5);
+      expect(Math.abs(ink.top - 3)).toBeLessThan(1);
+      // The 3 mm bottom margin, the page length's rounding (under 2 mm) and the last line's leading.
+      expect(ink.tail).toBeGreaterThan(3);
+      expect(ink.tail).toBeLessThan(6.5);
+      // Type size from the pitch of the goods table's rows: 9 pt type on 14 pt lines.
+      const tops = ink.bands.map((band) => band.top);
+      const pitches = tops
+        .slice(1)
+        .map((top, i) => top - tops[i]!)
+        .filter((d) => d < 6)
+        .sort((a, b) => a - b);
+      const pitch = pitches[Math.floor(pitches.length / 2)]!;
+      expect(Math.abs((9 * pitch) / (14 * MM_PER_PT) - 9)).toBeLessThan(0.25);
+      expect(errors).toEqual([]);
+    });
+  }
+
+  test('no figure breaks on either paper, up to ￥99999.99 on 58 mm and ￥9999999.99 on 80 mm', async ({
+    page,
+  }) => {
     const errors = collectErrors(page);
     await page.goto(URL);
-    await expect(page.locator('#receipt p').first()).toHaveText('欢迎光临');
-    await expect(page.locator('#receipt .goods-figures')).toHaveCount(3);
-    const qr = page.locator('#receipt .qr svg');
-    await expect(qr).toHaveAttribute('width', '48mm');
+    for (const [paper, big] of [
+      [58, 99999.99],
+      [58, -99999.99],
+      [58, 12888.8],
+      [80, 9999999.99],
+      [80, -9999999.99],
+    ] as const) {
+      const sale = {
+        ...SALE,
+        Goods: [
+          { Name: '整箱', Price: big, Quantity: 1000, Unit: '箱', Amount: big },
+          { Name: '小件', Price: 1, Quantity: 1, Amount: big },
+        ],
+        Received: big,
+        Discount: big,
+        PayMethod: '微信支付',
+        PayAmount: big,
+        Paper: paper,
+      };
+      expect(await call(page, 'showReceipt', JSON.stringify(sale))).toBe(true);
+      // Each figure on one line and inside its own cell or line.
+      const figures = await page.locator('#receipt').evaluate((root) => {
+        const range = document.createRange();
+        const cells = Array.from(root.querySelectorAll<HTMLElement>('.goods-figures td, .figure'));
+        return cells.map((cell) => {
+          range.selectNodeContents(cell);
+          const text = range.getBoundingClientRect();
+          const box = (cell.closest('td, p') as HTMLElement).getBoundingClientRect();
+          return {
+            text: cell.textContent,
+            lines: new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top))).size,
+            inside: text.left >= box.left - 0.5 && text.right <= box.right + 0.5,
+          };
+        });
+      });
+      expect(figures.length).toBe(10);
+      for (const figure of figures) expect(figure, `${paper} mm`).toMatchObject({ lines: 1, inside: true });
+    }
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe('sales receipt page: sales and refusals', () => {
+  test('lays out a real sale on 80 mm paper, as text, then on 58 mm when the next names no paper', async ({
+    page,
+  }) => {
+    const errors = collectErrors(page);
+    await page.goto(URL);
+    await expect(page.locator('#receipt p').nth(1)).toHaveText('邻里便利店');
     const fontFamily = await page.locator('#receipt').evaluate((el) => getComputedStyle(el).fontFamily);
     expect(fontFamily).toBe('SimHei, 黑体, sans-serif');
     const rule = await page
@@ -69,21 +152,7 @@ test.describe('sales receipt page', () => {
       });
     expect(rule).toBe('1px dashed rgb(0, 0, 0)');
 
-    const contentMm = await receiptHeightMm(page);
-    const pdf = readPdfPages(await page.pdf({ preferCSSPageSize: true }));
-    expect(pdf.sizes).toHaveLength(1);
-    const [width, height] = pdf.sizes[0]!;
-    expectMm(width, 58);
-    // Content plus 3 mm top and bottom, rounded up, plus 1 mm of slack.
-    expect(height / PT_PER_MM).toBeGreaterThan(contentMm + 6 - PDF_MM_TOLERANCE);
-    expect(height / PT_PER_MM).toBeLessThan(contentMm + 8 + PDF_MM_TOLERANCE);
-    expect(errors).toEqual([]);
-  });
-
-  test('showReceipt lays out a real sale on 80 mm paper, as text', async ({ page }) => {
-    const errors = collectErrors(page);
-    await page.goto(URL);
-    await callPage(page, 'showReceipt', JSON.stringify({ ...SALE, Paper: 80 }));
+    expect(await call(page, 'showReceipt', JSON.stringify({ ...SALE, Paper: 80 }))).toBe(true);
     await expect(page.locator('#receipt p').nth(1)).toHaveText(SALE.ShopName);
     expect(await page.locator('#receipt img').count()).toBe(0);
     await expect(page.locator('#receipt .goods-figures')).toHaveText(['￥3.502盒￥7.00', '￥8.801袋￥8.30']);
@@ -92,20 +161,18 @@ test.describe('sales receipt page', () => {
     );
     await expect(page.locator('#receipt .field').last()).toHaveText('打印时间：2023-06-01 09:13:00');
     await expect(page.locator('#receipt .qr svg')).toHaveAttribute('width', '72mm');
+    expect((await printedInk(page)).pageWidth).toBeCloseTo(80, 0);
 
-    const pdf = readPdfPages(await page.pdf({ preferCSSPageSize: true }));
-    expect(pdf.sizes).toHaveLength(1);
-    expectMm(pdf.sizes[0]![0], 80);
-
-    // Back to the default roll when the next sale names none.
-    await callPage(page, 'showReceipt', JSON.stringify(SALE));
-    const again = readPdfPages(await page.pdf({ preferCSSPageSize: true }));
-    expectMm(again.sizes[0]![0], 58);
+    expect(await call(page, 'showReceipt', JSON.stringify(SALE))).toBe(true);
+    await expect(page.locator('#receipt .qr svg')).toHaveAttribute('width', '48mm');
+    expect((await printedInk(page)).pageWidth).toBeCloseTo(58, 0);
     expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined();
     expect(errors).toEqual([]);
   });
 
-  test('bad payloads keep the receipt shown; Print: true opens the print dialogue', async ({ page }) => {
+  test('a refused sale clears the receipt to a notice: nothing of the sale before stays printable', async ({
+    page,
+  }) => {
     const errors = collectErrors(page);
     await page.addInitScript(() => {
       const w = window as unknown as { __prints: number; print: () => void };
@@ -115,17 +182,177 @@ test.describe('sales receipt page', () => {
       };
     });
     await page.goto(URL);
-    const before = await page.locator('#receipt').innerHTML();
-    for (const text of ['{bad json', 'null', '""', JSON.stringify({ ...SALE, Goods: 'none' })])
-      await callPage(page, 'showReceipt', text);
-    await callPage(page, 'showReceipt');
-    expect(await page.locator('#receipt').innerHTML()).toBe(before);
-    const prints = () => page.evaluate(() => (window as unknown as { __prints: number }).__prints);
-    expect(await prints()).toBe(0);
-
-    await callPage(page, 'showReceipt', JSON.stringify({ ...SALE, Print: true }));
-    expect(await prints()).toBe(1);
-    await expect(page.locator('#receipt .field').first()).toHaveText('流水号：XS202306010003');
+    const good = JSON.stringify({ ...SALE, Print: true });
+    const refused: [string, unknown[]][] = [
+      [
+        'a price that is no number',
+        [JSON.stringify({ ...SALE, Goods: [{ ...SALE.Goods[0], Price: 'abc' }] })],
+      ],
+      ['Goods not a list', [JSON.stringify({ ...SALE, Goods: 'none' })]],
+      ['an amount out of range', [JSON.stringify(SALE).replace('"Received":15.3', '"Received":1e999')]],
+      ['text that is not JSON', ['{bad json']],
+      ['JSON null', ['null']],
+      ['no argument', []],
+    ];
+    for (const [what, args] of refused) {
+      expect(await call(page, 'showReceipt', good), what).toBe(true);
+      await expect(page.locator('#receipt')).toContainText(SALE.SerialNo);
+      expect(await call(page, 'showReceipt', ...args), what).toBe(false);
+      await expect(page.locator('#receipt .notice'), what).toHaveText('小票数据有误，本单未显示');
+      expect(await page.locator('#receipt').textContent(), what).toBe('小票数据有误，本单未显示');
+      expect(await call(page, 'receiptRaster', 384), what).toBe(false);
+    }
+    // Printing now prints the one line of the notice, on a page as short as it.
+    const ink = await printedInk(page);
+    expect(ink.bands).toHaveLength(1);
+    expect(ink.pageLength).toBeLessThan(15);
+    expect(await page.evaluate(() => (window as unknown as { __prints: number }).__prints)).toBe(
+      refused.length,
+    );
     expect(errors).toEqual([]);
+  });
+
+  test('with a host the sample never shows: a notice until the first sale, which a byte-order mark does not spoil', async ({
+    page,
+  }) => {
+    const errors = collectErrors(page);
+    await installContact(page);
+    await page.goto(URL);
+    await expect(page.locator('#receipt')).toHaveText('正在等待小票数据…');
+    expect(await call(page, 'receiptRaster', 384)).toBe(false);
+    expect(await call(page, 'showReceipt', `\uFEFF${JSON.stringify(SALE)}`)).toBe(true);
+    await expect(page.locator('#receipt .field').first()).toHaveText(`流水号：${SALE.SerialNo}`);
+    expect(typeof (await call(page, 'receiptRaster', 384))).toBe('string');
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe('sales receipt page: printer raster', () => {
+  test('receiptRaster(384) is the sample receipt as an ESC/POS job: whole width, ink on its lines, QR readable', async ({
+    page,
+  }) => {
+    const errors = collectErrors(page);
+    await page.goto(URL);
+    const print = await rasterPrint(page, 384);
+    const raster = print.commands.filter((c) => c === 'GS v 0').length;
+    expect(print.commands).toEqual(['ESC @', ...Array<string>(raster).fill('GS v 0'), 'ESC d 4', 'GS V 1']);
+    expect(print.width).toBe(384);
+    for (const band of print.bands) expect(band.rows).toBeLessThanOrEqual(255);
+    expect(print.bands.slice(0, -1).every((band) => band.rows === 255)).toBe(true);
+
+    // The page's layout, in dots: 384 dots across the receipt's 48 mm.
+    const layout = await page.locator('#receipt').evaluate((root) => {
+      const origin = root.getBoundingClientRect();
+      const scale = 384 / origin.width;
+      const rows = (el: Element) => {
+        const box = el.getBoundingClientRect();
+        return {
+          kind: el.className,
+          top: (box.top - origin.top) * scale,
+          bottom: (box.bottom - origin.top) * scale,
+        };
+      };
+      return {
+        height: origin.height * scale,
+        lines: Array.from(root.querySelectorAll('p, tr:not(.goods-end), hr')).map(rows),
+        blank: Array.from(root.querySelectorAll('tr.goods-end')).map(rows),
+      };
+    });
+    expect(Math.abs(print.rows - layout.height)).toBeLessThanOrEqual(1);
+    for (const line of layout.lines)
+      expect(rowsHaveInk(print, Math.floor(line.top), Math.ceil(line.bottom)), line.kind).toBe(true);
+    for (const gap of layout.blank)
+      expect(rowsHaveInk(print, Math.ceil(gap.top) + 1, Math.floor(gap.bottom) - 1)).toBe(false);
+    const last = layout.lines[layout.lines.length - 1]!;
+    expect(rowsHaveInk(print, Math.ceil(last.bottom), print.rows + 1)).toBe(false);
+
+    const image = printRgba(print, 16);
+    expect(jsQR(image.data, image.width, image.height)?.data).toBe('https://shop.example.com/s/1024');
+    expect(errors).toEqual([]);
+  });
+
+  test('receiptRaster(576) draws an 80 mm sale; its QR codes the sale text, modules on whole dots', async ({
+    page,
+  }) => {
+    await page.goto(URL);
+    expect(await call(page, 'showReceipt', JSON.stringify({ ...SALE, Paper: 80 }))).toBe(true);
+    const print = await rasterPrint(page, 576);
+    expect(print.width).toBe(576);
+    const image = printRgba(print, 16);
+    const code = jsQR(image.data, image.width, image.height);
+    expect(code?.data).toBe(SALE.QrContent);
+
+    // Whole dots: in the code's square every run of ink or blank along a row is a whole
+    // number of modules, each module the same number of dots; two blank modules around it.
+    const box = await page.locator('#receipt').evaluate((root) => {
+      const origin = root.getBoundingClientRect();
+      const qr = root.querySelector('.qr svg')!.getBoundingClientRect();
+      const scale = 576 / origin.width;
+      return { top: Math.round((qr.top - origin.top) * scale), side: Math.round(qr.width * scale) };
+    });
+    const modules = code!.version * 4 + 17;
+    const ink = (x: number, y: number): number => print.dots[y * print.width + x]!;
+    let [left, right, top, bottom] = [print.width, -1, print.rows, -1];
+    for (let y = box.top; y < box.top + box.side; y++)
+      for (let x = 0; x < print.width; x++)
+        if (ink(x, y))
+          [left, right, top, bottom] = [Math.min(left, x), Math.max(right, x), Math.min(top, y), y];
+    const side = right + 1 - left;
+    expect(bottom + 1 - top).toBe(side);
+    expect(side % modules).toBe(0);
+    const dots = side / modules;
+    for (let y = top; y <= bottom; y += dots)
+      for (let x = left, run = 1; x <= right; x++, run++)
+        if (x === right || ink(x + 1, y) !== ink(x, y)) {
+          expect(run % dots, `row ${y}, run ending at ${x}`).toBe(0);
+          run = 0;
+        }
+    expect(left - Math.round((576 - box.side) / 2)).toBeGreaterThanOrEqual(2 * dots);
+    expect(top - box.top).toBeGreaterThanOrEqual(2 * dots);
+  });
+
+  test('many sales, jobs and refusals in a row leave no element behind', async ({ page }) => {
+    const errors = collectErrors(page);
+    await page.goto(URL);
+    const cycle = () =>
+      page.evaluate((text) => {
+        const w = window as unknown as Record<string, (arg: unknown) => unknown>;
+        for (let i = 0; i < 20; i++) {
+          w.showReceipt!(text);
+          w.receiptRaster!(384);
+          w.showReceipt!('{bad');
+        }
+        w.showReceipt!(text);
+        return document.getElementsByTagName('*').length;
+      }, JSON.stringify(SALE));
+    const first = await cycle();
+    expect(await cycle()).toBe(first);
+    expect(await page.locator('canvas').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  test('a dot width that is not a positive multiple of 8, or a receipt over 10 m, is refused with false, never an exception', async ({
+    page,
+  }) => {
+    const errors = collectErrors(page);
+    const consoleErrors: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error') consoleErrors.push(m.text());
+    });
+    await page.goto(URL);
+    for (const dots of [0, -8, 383, 100.5, '384', null, NaN, Infinity, 4096])
+      expect(await call(page, 'receiptRaster', dots), String(dots)).toBe(false);
+    expect(await call(page, 'receiptRaster')).toBe(false);
+    // A receipt over 10 m long (two 14 pt rows per goods line) makes no job either.
+    const goods = Array.from({ length: 1100 }, (_, i) => ({
+      Name: `商品${i}`,
+      Price: 1,
+      Quantity: 1,
+      Amount: 1,
+    }));
+    expect(await call(page, 'showReceipt', JSON.stringify({ ...SALE, Goods: goods }))).toBe(true);
+    expect(await call(page, 'receiptRaster', 384)).toBe(false);
+    expect(errors).toEqual([]);
+    expect(consoleErrors).toEqual([]);
   });
 });

@@ -258,6 +258,13 @@ export function envelopeCall(
         .map(([d, rest]) => ({ args: [payloadText(wrap(d)), ...rest], kind: 'record' })),
     },
     {
+      weight: 1,
+      arbitrary: fc.tuple(data, extra).map(([d, rest]) => ({
+        args: ['\uFEFF' + payloadText(wrap(d)), ...rest],
+        kind: 'record after a byte-order mark',
+      })),
+    },
+    {
       weight: 2,
       arbitrary: fc
         .tuple(hostileValue, extra)
@@ -292,6 +299,13 @@ export function envelopeCall(
 export function recordCall(data: fc.Arbitrary<unknown>): fc.Arbitrary<HostCall> {
   return fc.oneof(
     { weight: 12, arbitrary: data.map((d) => ({ args: [payloadText(d)], kind: 'record' })) },
+    {
+      weight: 1,
+      arbitrary: data.map((d) => ({
+        args: ['\uFEFF' + payloadText(d)],
+        kind: 'record after a byte-order mark',
+      })),
+    },
     { weight: 2, arbitrary: notJson(data).map((t) => ({ args: [t], kind: 'not JSON' })) },
     {
       weight: 2,
@@ -304,7 +318,7 @@ export function recordCall(data: fc.Arbitrary<unknown>): fc.Arbitrary<HostCall> 
 /** Arguments a host could pass instead of a text. */
 export const notText: fc.Arbitrary<unknown> = fc.constantFrom(undefined, null, 0, 1, true, [], {}, ['{}']);
 
-/** Texts that are not JSON: cut, with a byte-order mark, script-like, plain words. */
+/** Texts that are not JSON: cut, script-like, plain words. */
 export function notJson(good: fc.Arbitrary<unknown>): fc.Arbitrary<string> {
   return fc
     .oneof(
@@ -326,7 +340,6 @@ export function notJson(good: fc.Arbitrary<unknown>): fc.Arbitrary<string> {
         const text = payloadText(v);
         return text.slice(0, Math.max(1, Math.floor(text.length * cut)));
       }),
-      good.map((v) => '\uFEFF' + payloadText(v)),
       good.map((v) => payloadText(v) + ' trailing'),
       fc.string({ maxLength: 20 }),
     )

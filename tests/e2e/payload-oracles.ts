@@ -131,11 +131,14 @@ function own(record: Record<string, unknown>, key: string): unknown {
   return Object.prototype.hasOwnProperty.call(record, key) ? record[key] : undefined;
 }
 
-/** The parsed text, or undefined when the argument is not a text or not JSON. */
+/**
+ * The parsed text, or undefined when the argument is not a text or not JSON. A leading
+ * byte-order mark is dropped first.
+ */
 function parse(arg: unknown): { value: unknown } | undefined {
   if (typeof arg !== 'string') return undefined;
   try {
-    return { value: JSON.parse(arg) as unknown };
+    return { value: JSON.parse(arg.startsWith('\uFEFF') ? arg.slice(1) : arg) as unknown };
   } catch {
     return undefined;
   }
@@ -551,20 +554,27 @@ export const RECEIPT_SCREEN: ScreenConfig = {
 /** Marks the printing time line when the sale gives none: the phone's clock, any second. */
 export const NOW = '<now>';
 
-/** The receipt page after `showReceipt(args[0])`. */
+/** What the receipt page shows in place of a refused sale. */
+export const RECEIPT_REFUSED = '小票数据有误，本单未显示';
+
+/**
+ * The receipt page after `showReceipt(args[0])`. A refused sale does not keep the receipt
+ * shown: it leaves the notice alone, on the same paper, printing nothing.
+ */
 export function receiptOracle(prev: Screen, args: unknown[]): Screen {
+  const refused: Screen = { ...clone(prev), receipt: [[RECEIPT_REFUSED]] };
   const parsed = parse(args[0]);
-  if (!parsed || !isRecord(parsed.value)) return prev;
+  if (!parsed || !isRecord(parsed.value)) return refused;
   const sale = parsed.value;
   const goods = own(sale, 'Goods');
-  if (!Array.isArray(goods)) return prev;
+  if (!Array.isArray(goods)) return refused;
   const text = (v: unknown): string =>
     typeof v === 'string' ? v : typeof v === 'number' ? numberRef(v) : '';
   const rows: string[][] = [['单价', '数量', '金额']];
   for (const item of goods) {
-    if (!isRecord(item)) return prev;
+    if (!isRecord(item)) return refused;
     const [price, quantity, amount] = ['Price', 'Quantity', 'Amount'].map((k) => looseNumber(own(item, k)));
-    if (price === undefined || quantity === undefined || amount === undefined) return prev;
+    if (price === undefined || quantity === undefined || amount === undefined) return refused;
     rows.push([text(own(item, 'Name'))]);
     rows.push([
       `￥${fixedRef(price, 2)}`,
@@ -576,7 +586,7 @@ export function receiptOracle(prev: Screen, args: unknown[]): Screen {
   const [received, discount, paid] = ['Received', 'Discount', 'PayAmount'].map((k) =>
     looseNumber(own(sale, k)),
   );
-  if (received === undefined || discount === undefined || paid === undefined) return prev;
+  if (received === undefined || discount === undefined || paid === undefined) return refused;
   // A QR code holds at most 2,331 bytes (the largest code at error correction level M).
   const qrText = text(own(sale, 'QrContent'));
   const qr = qrText !== '' && new TextEncoder().encode(qrText).length <= 2331;

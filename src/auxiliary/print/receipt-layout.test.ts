@@ -166,6 +166,27 @@ describe('renderReceipt', () => {
     const svg = root.querySelector('.qr svg');
     expect(svg?.getAttribute('width')).toBe('48mm');
   });
+
+  it('keeps the figure of each totals line in one unbreakable piece, and only the figure', () => {
+    const root = document.createElement('div');
+    renderReceipt(root, layoutReceipt({ ...SAMPLE_SALE, PayMethod: '微信 支付' }, PRINTED), 48);
+    const figures = [...root.querySelectorAll('.field')].map((p) => [
+      p.textContent,
+      p.querySelector('.figure')?.textContent ?? null,
+    ]);
+    expect(figures).toEqual([
+      ['流水号：XS202305050017', null],
+      ['销售时间：2023-05-05 17:36:01', null],
+      ['销售人员：xiaowang', null],
+      ['商品计数：3', '3'],
+      ['实收金额：19.00', '19.00'],
+      ['本单优惠：1.00', '1.00'],
+      ['支付方式：微信 支付 19.00', '19.00'],
+      ['电话：020-12345678', null],
+      ['地址：幸福路88号', null],
+      ['打印时间：2023-05-05 17:40:12', null],
+    ]);
+  });
 });
 
 describe('readReceiptSale', () => {

@@ -21,8 +21,11 @@ export type GoodsRow =
 export type ReceiptLine =
   /** A centred text. */
   | { kind: 'text'; text: string; style: TextStyle }
-  /** A label with its value on the same line, the value against the right edge. */
-  | { kind: 'field'; label: string; value: string; style: TextStyle }
+  /**
+   * A label with its value on the same line, the value against the right edge. `figure`:
+   * the value's last word is a figure, which never breaks across lines.
+   */
+  | { kind: 'field'; label: string; value: string; style: TextStyle; figure?: boolean }
   /** A 1 px dashed black rule. */
   | { kind: 'rule' }
   /** The goods table, three equal columns. */
@@ -58,6 +61,13 @@ export function layoutReceipt(sale: ReceiptSale, printTime: string): ReceiptLine
     value,
     style,
   });
+  const figure = (label: string, value: string, style: TextStyle = BODY): ReceiptLine => ({
+    kind: 'field',
+    label,
+    value,
+    style,
+    figure: true,
+  });
   const rows: GoodsRow[] = [{ kind: 'header', cells: ['单价', '数量', '金额'] }];
   for (const goods of sale.Goods) {
     rows.push({ kind: 'name', text: goods.Name });
@@ -77,10 +87,10 @@ export function layoutReceipt(sale: ReceiptSale, printTime: string): ReceiptLine
     { kind: 'rule' },
     { kind: 'goods', rows, style: BODY },
     { kind: 'rule' },
-    field('商品计数：', String(sale.Goods.length)),
-    field('实收金额：', fixedText(sale.Received, 2), { sizePt: 11, lineHeightPt: 14, bold: true }),
-    field('本单优惠：', fixedText(sale.Discount, 2)),
-    field('支付方式：', `${sale.PayMethod} ${fixedText(sale.PayAmount, 2)}`),
+    figure('商品计数：', String(sale.Goods.length)),
+    figure('实收金额：', fixedText(sale.Received, 2), { sizePt: 11, lineHeightPt: 14, bold: true }),
+    figure('本单优惠：', fixedText(sale.Discount, 2)),
+    figure('支付方式：', `${sale.PayMethod} ${fixedText(sale.PayAmount, 2)}`),
     field('电话：', sale.Phone),
     field('地址：', sale.Address ?? ''),
     { kind: 'text', text: '谢谢惠顾，欢迎下次光临！', style: BODY },

@@ -4,7 +4,7 @@ import type { GoodsRow, ReceiptLine, TextStyle } from './receipt-layout';
 
 const SVG = 'http://www.w3.org/2000/svg';
 /** Light modules around the code: the paper margin alone is too narrow above and below. */
-const QUIET_MODULES = 2;
+export const QUIET_MODULES = 2;
 
 function applyStyle(el: HTMLElement, style: TextStyle): void {
   el.style.fontSize = `${style.sizePt}pt`;
@@ -42,6 +42,51 @@ function qrPicture(modules: QrModules, sideMm: number): HTMLElement {
   return box;
 }
 
+function fieldValue(value: string, figure: boolean): HTMLElement {
+  if (!figure) return element('span', 'field-value', value);
+  const span = element('span', 'field-value');
+  const cut = value.lastIndexOf(' ') + 1;
+  if (cut > 0) span.append(value.slice(0, cut));
+  span.append(element('span', 'figure', value.slice(cut)));
+  return span;
+}
+
+/** Type sizes, in points, a goods figures row steps down to until its figures fit. */
+const FIGURE_SIZES_PT = [8, 7];
+
+/** Whether a cell's text is wider than the cell (to the subpixel; scrollWidth rounds). */
+function overflows(cell: HTMLTableCellElement, range: Range): boolean {
+  range.selectNodeContents(cell);
+  return range.getBoundingClientRect().width > cell.getBoundingClientRect().width + 0.01;
+}
+
+/**
+ * Sets each figures row of the goods table in the largest size at which none of its three
+ * figures is wider than its column: a figure never breaks, and a narrow roll's columns are
+ * too narrow at full size for five-digit amounts. A figure too wide even then (far beyond
+ * any till's amounts) may wrap rather than run into its neighbour. `root` must be in the
+ * document, laid out by {@link renderReceipt}.
+ */
+export function fitFigures(root: HTMLElement): void {
+  const range = document.createRange();
+  const tooWide = (tr: HTMLTableRowElement): boolean =>
+    Array.prototype.some.call(tr.cells, (cell: HTMLTableCellElement) => overflows(cell, range));
+  let rows = Array.from(root.querySelectorAll<HTMLTableRowElement>('tr.goods-figures')).filter(tooWide);
+  for (const size of FIGURE_SIZES_PT) {
+    if (rows.length === 0) return;
+    // All writes, then all reads: one layout per step, however long the sale.
+    for (const tr of rows) tr.style.fontSize = `${size}pt`;
+    rows = rows.filter(tooWide);
+  }
+  for (const tr of rows) tr.classList.add('goods-wrap');
+}
+
+/** Replaces the receipt in `root` by a notice: one centred line, nothing of a sale. */
+export function renderNotice(root: HTMLElement, text: string): void {
+  root.textContent = '';
+  root.append(element('p', 'centred notice', text));
+}
+
 /**
  * Builds the receipt's elements from its lines into `root`, replacing what was there.
  * Every text is set as text. `qrSideMm` is the side of the QR picture in millimetres.
@@ -56,7 +101,7 @@ export function renderReceipt(root: HTMLElement, lines: readonly ReceiptLine[], 
       }
       case 'field': {
         const p = element('p', 'field');
-        p.append(element('span', 'field-label', line.label), element('span', 'field-value', line.value));
+        p.append(element('span', 'field-label', line.label), fieldValue(line.value, line.figure === true));
         applyStyle(p, line.style);
         return p;
       }
