@@ -32,14 +32,15 @@ function screenOf(page: Page): Promise<string> {
   });
 }
 
-async function call(page: Page, entry: string, text: string, extra: unknown[]): Promise<void> {
-  await page.evaluate(
+async function call(page: Page, entry: string, text: string, extra: unknown[]): Promise<unknown> {
+  const answer = await page.evaluate(
     ([name, payload, rest]) =>
       (window as unknown as Record<string, (...a: unknown[]) => unknown>)[name]!(payload, ...rest),
     [entry, text, extra] as const,
   );
   // Counters, fades and the receipt's layout finish on the page's clock.
   await page.clock.runFor(2000);
+  return answer;
 }
 
 /** The checker, loaded as the native ES module it is (the test runner's transform would not keep it so). */
@@ -61,9 +62,12 @@ for (const entry of VERDICT_ENTRIES) {
       await page.goto(pageUrl(entry.dir));
       await call(page, entry.entry, entry.baseline, entry.extra);
       const before = await screenOf(page);
-      await call(page, entry.entry, c.text, entry.extra);
+      const answer = await call(page, entry.entry, c.text, entry.extra);
       const after = await screenOf(page);
-      const onPage = before === after ? 'refused' : 'shown';
+      // The receipt says what it did (a refused sale clears the receipt to a notice); the
+      // other pages keep their screen when they refuse a payload.
+      const refused = entry.entry === 'showReceipt' ? answer === false : before === after;
+      const onPage = refused ? 'refused' : 'shown';
 
       const checked = checkPayload(path.basename(entry.dir), checkerEntry(entry), c.text);
       const byChecker = checked.page.refused ? 'refused' : 'shown';
