@@ -7,8 +7,6 @@
 
 /** Smallest font a fitted box gets, px. */
 export const MIN_FIT_PX = 9;
-/** Class of a box that could not fit at {@link MIN_FIT_PX}: it may wrap anywhere. */
-export const WRAP_CLASS = 'fit-wrap';
 
 /**
  * Fits each visible box of `boxes` to its width: all writes back to the style sheet's
@@ -17,8 +15,7 @@ export const WRAP_CLASS = 'fit-wrap';
  */
 export function fitToWidth(boxes: readonly HTMLElement[]): void {
   for (const box of boxes) {
-    if (box.style.fontSize) box.style.removeProperty('font-size');
-    if (box.classList.contains(WRAP_CLASS)) box.classList.remove(WRAP_CLASS);
+    if (box.style.fontSize) box.style.fontSize = box.style.whiteSpace = box.style.wordBreak = '';
   }
   const sizes = boxes.map((box) => {
     const width = box.clientWidth;
@@ -31,7 +28,11 @@ export function fitToWidth(boxes: readonly HTMLElement[]): void {
   boxes.forEach((box, i) => {
     const size = sizes[i]!;
     if (size === 0) return;
-    if (size < MIN_FIT_PX) box.classList.add(WRAP_CLASS);
+    // Too long even in small type: it may wrap anywhere rather than leave its box.
+    if (size < MIN_FIT_PX) {
+      box.style.whiteSpace = 'normal';
+      box.style.wordBreak = 'break-all';
+    }
     box.style.fontSize = `${Math.max(MIN_FIT_PX, Math.floor(size * 2) / 2)}px`;
   });
 }

@@ -21,47 +21,29 @@ let lastTouch = -Infinity;
  * that delivers no touch events); the click that follows a touch is ignored.
  */
 export function onTap(el: HTMLElement, handler: (event: Event) => void): void {
-  // Where the current touch began; null once it moved too far, was cancelled or got a second finger.
-  let start: { x: number; y: number } | null = null;
-  const far = (t: Touch): boolean =>
-    !start || Math.abs(t.clientX - start.x) > TAP_SLOP || Math.abs(t.clientY - start.y) > TAP_SLOP;
-  el.addEventListener(
-    'touchstart',
-    (event) => {
-      const t = event.touches.length === 1 ? event.touches[0] : undefined;
-      start = t ? { x: t.clientX, y: t.clientY } : null;
-    },
-    { passive: true },
-  );
-  el.addEventListener(
-    'touchmove',
-    (event) => {
-      const t = event.changedTouches[0];
-      if (t && far(t)) start = null;
-    },
-    { passive: true },
-  );
-  el.addEventListener('touchcancel', () => {
-    start = null;
-    lastTouch = Date.now();
-  });
-  el.addEventListener('touchend', (event) => {
+  // The current touch as it began; none once it moved too far, was cancelled or got a second finger.
+  let start: Touch | undefined;
+  const near = (t: Touch | undefined): boolean =>
+    !!start &&
+    !!t &&
+    Math.abs(t.clientX - start.clientX) <= TAP_SLOP &&
+    Math.abs(t.clientY - start.clientY) <= TAP_SLOP;
+  const on = (type: string, listener: (event: TouchEvent) => void, passive = false): void =>
+    el.addEventListener(type, listener as EventListener, { passive });
+  on('touchstart', (event) => (start = event.touches.length === 1 ? event.touches[0] : undefined), true);
+  on('touchmove', (event) => near(event.changedTouches[0]) || (start = undefined), true);
+  // A cancelled touch has no touchend, and the next touch begins afresh: nothing to undo.
+  on('touchend', (event) => {
     lastTouch = Date.now();
     // The platform's own click would come on top of ours (or after a scroll it took for a tap).
     if (event.cancelable) event.preventDefault();
     const t = event.changedTouches[0];
-    const tap = t !== undefined && !far(t) && endsOn(el, t);
-    start = null;
+    // Still near where it began, and on the element (a finger may leave a small one).
+    const tap = near(t) && el.contains(document.elementFromPoint(t!.clientX, t!.clientY));
+    start = undefined;
     if (tap) handler(event);
   });
   el.addEventListener('click', (event) => {
-    if (Date.now() - lastTouch < GHOST_CLICK_MS) return;
-    handler(event);
+    if (Date.now() - lastTouch >= GHOST_CLICK_MS) handler(event);
   });
-}
-
-/** Did the touch end within the element's box? */
-function endsOn(el: HTMLElement, t: Touch): boolean {
-  const r = el.getBoundingClientRect();
-  return t.clientX >= r.left && t.clientX <= r.right && t.clientY >= r.top && t.clientY <= r.bottom;
 }
