@@ -7,8 +7,8 @@
  *   the yuan sign on the line of its amount.
  * - Chart texts lie inside their chart, no two overlap, and a pie's connector never runs
  *   through a label.
- * - A bar's value label is either beside its bar or wholly on it, never across a bar end
- *   (the zero line is one), and it contrasts with what lies under it.
+ * - Every visible bar has a value label, either beside its bar or wholly on it, never across
+ *   a bar end (the zero line is one), and it contrasts with what lies under it.
  *
  * `checkLayout` does it all; `openLayoutCase` and `findLayoutProblems` are its two halves
  * for a test that wants to act on the page in between.
@@ -90,6 +90,8 @@ export async function openLayoutCase(page: Page, options: LayoutOptions): Promis
   }
   // Counters, fades, the start-up query, bands of tall charts drawn in later tasks.
   await page.clock.runFor(3000);
+  // Fades run on the document timeline, which the fake clock does not move.
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
   const scale = options.textScale ?? 1;
   if (scale !== 1) {
     await page.evaluate((factor) => {
@@ -328,6 +330,25 @@ function inPageChecks(minContrast: number): string[] {
         const [x, y, w, h] = m.slice(1, 5).map(Number) as [number, number, number, number];
         return { x, y, width: w, height: h };
       });
+      // Every row with a visible bar has its value label (labels right of the category axis).
+      const axis = segmentsOf(svg.querySelector('path[stroke-width]')?.getAttribute('d') ?? '')[0];
+      const axisX = axis ? axis[0]! : -Infinity;
+      const rows = new Map<number, Box[]>();
+      for (const bar of bars) {
+        const key = Math.round(bar.y * 100);
+        rows.set(key, [...(rows.get(key) ?? []), bar]);
+      }
+      for (const row of rows.values()) {
+        const bar = row[0]!;
+        if (!row.some((r) => r.width > 1.5)) continue;
+        const labelled = boxes.some(
+          (b) =>
+            b.x + b.width > axisX + 1 &&
+            b.y + b.height / 2 >= bar.y &&
+            b.y + b.height / 2 <= bar.y + bar.height,
+        );
+        if (!labelled) problems.push(`a bar at y ${bar.y.toFixed(1)} of #${name} has no value label`);
+      }
       texts.forEach((t, i) => {
         const b = boxes[i]!;
         const size = parseFloat(getComputedStyle(t).fontSize) || 12;
