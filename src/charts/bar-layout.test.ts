@@ -105,7 +105,8 @@ describe('layoutBars: value labels', () => {
       ['start', false],
       ['start', false],
     ]);
-    expect(l.labels[0]!.x + measure('0.3')).toBeCloseTo(l.plot.x + l.plot.width);
+    // The room keeps a pixel for bars shorter than their 1 px minimum.
+    expect(l.labels[0]!.x + measure('0.3')).toBeCloseTo(l.plot.x + l.plot.width - 1);
   });
 });
 
@@ -173,6 +174,18 @@ describe('layoutBars: value labels readable in full', () => {
       BAR_DEFAULTS,
     ],
     ['a single tiny bar, 288 px', [{ label: '09:00', value: 0.30000000000000004 }], 288, 51, BAR_DEFAULTS],
+    [
+      'gains under a pixel beside huge losses, 288 px',
+      [
+        { label: '05-01', value: -MAX },
+        { label: '05-02', value: 493827.1605 },
+        { label: '05-03', value: 888888.8889 },
+        { label: '05-04', value: 98765.4321 },
+      ],
+      288,
+      201,
+      BAR_DEFAULTS,
+    ],
     [
       'payments of ±99,999,999.99, 288 px',
       [

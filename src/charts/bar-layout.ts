@@ -125,9 +125,10 @@ export function layoutBars(
   let padHi = 0;
   let padLo = 0;
   for (const g of groups) {
-    if (g.positive) padHi = Math.max(padHi, g.width + LABEL_GAP);
+    // A bar shorter than its minimum length still takes it.
+    if (g.positive) padHi = Math.max(padHi, g.width + LABEL_GAP + MIN_LENGTH);
     // A negative label keeps clear of the category axis too.
-    else padLo = Math.max(padLo, g.width + LABEL_GAP + AXIS_GAP);
+    else padLo = Math.max(padLo, g.width + LABEL_GAP + MIN_LENGTH + AXIS_GAP);
   }
 
   // Category room: the longest label, capped; it gives way (to a smaller cap) when the value
