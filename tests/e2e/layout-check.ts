@@ -265,6 +265,8 @@ function inPageChecks(minContrast: number): string[] {
   const NUM = '(-?[\\d.]+)';
   const RECT = new RegExp(`M${NUM} ${NUM}h${NUM}v${NUM}h-?[\\d.]+z`, 'g');
   const LINE = new RegExp(`M${NUM} ${NUM}L${NUM} ${NUM}`, 'g');
+  /** One rectangle: for telling the bar path from the others (no lastIndex to carry over). */
+  const ONE_RECT = new RegExp(RECT.source);
   const segmentsOf = (d: string): number[][] =>
     Array.from(d.matchAll(LINE), (m) => m.slice(1, 5).map(Number));
   /** Does the segment run through the inside of the box (shrunk by a pixel)? Clipped by Liang–Barsky. */
@@ -320,9 +322,8 @@ function inPageChecks(minContrast: number): string[] {
 
     // Bars: one path of rectangles in the bar colour.
     const barPath = Array.from(svg.querySelectorAll('path[fill]')).find((p) =>
-      RECT.test(p.getAttribute('d') ?? ''),
+      ONE_RECT.test(p.getAttribute('d') ?? ''),
     );
-    RECT.lastIndex = 0;
     const page = backgroundOf(svg);
     if (barPath) {
       const barColor = parseColor(barPath.getAttribute('fill')!)!;
@@ -381,6 +382,47 @@ function inPageChecks(minContrast: number): string[] {
         });
       }
     }
+  }
+  // Every non-zero value of a bar chart has its label: the chart's accessible name lists
+  // "category: value" (values as sent); labels are the texts right of the category axis and
+  // above the value axis, over all the bands of a tall chart. Checked where the names
+  // parse back (distinct categories without ", " or ": " in them).
+  const charts = new Set(
+    Array.from(document.querySelectorAll('svg[role="img"]:not(.icon)'), (svg) => svg.parentElement!),
+  );
+  for (const chart of charts) {
+    const svgs = Array.from(chart.querySelectorAll<SVGSVGElement>(':scope > svg'));
+    const name = (svgs[0]?.getAttribute('aria-label') ?? '').replace(/^[^:,]*: (?=[^:,]*: )/, '');
+    const bars = svgs.flatMap((svg) =>
+      Array.from(
+        (
+          Array.from(svg.querySelectorAll('path[fill]')).find((p) =>
+            ONE_RECT.test(p.getAttribute('d') ?? ''),
+          ) ?? svg
+        )
+          .getAttribute('d')
+          ?.matchAll(RECT) ?? [],
+      ),
+    );
+    if (!visible(chart) || bars.length === 0) continue;
+    const items = name.split(', ').map((item) => item.split(': '));
+    const categories = new Set(items.map((item) => item[0]));
+    if (items.length !== bars.length || categories.size !== items.length || items.some((i) => i.length > 2))
+      continue;
+    const expected = items.filter((item) => item[1] !== undefined && Number(item[1]) !== 0).length;
+    let found = 0;
+    for (const svg of svgs) {
+      const axis = segmentsOf(svg.querySelector('path[stroke-width]')?.getAttribute('d') ?? '');
+      const axisX = axis[0]?.[0] ?? -Infinity;
+      const plotBottom = axis[1]?.[1] ?? Infinity;
+      for (const t of svg.querySelectorAll('text')) {
+        const b = t.getBBox();
+        if ((t.textContent ?? '').trim() && b.x + b.width > axisX + 1 && b.y + b.height / 2 < plotBottom)
+          found += 1;
+      }
+    }
+    if (found !== expected)
+      problems.push(`#${chart.id || 'chart'} shows ${found} value labels for ${expected} values`);
   }
   return problems;
 }
