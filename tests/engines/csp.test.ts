@@ -2,7 +2,10 @@
 // sources is shown as text; were it ever interpreted as markup, the engine would refuse
 // the remote picture, style sheet and script, an inline script and eval, and the page
 // would see each refusal as a violation event.
-import { expect, test } from './engine-tab';
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { expect, stagedUrl, test } from './engine-tab';
 
 const PAGES = [
   'reports/SalesAnalysis',
@@ -26,6 +29,16 @@ for (const page of PAGES) {
     await tab.open(page);
     // The page's own scripts, styles and pictures loaded without a single violation.
     expect(await tab.problems()).toEqual([]);
+
+    // A script file of the page's own folder, added later by the page, runs.
+    const folder = path.dirname(fileURLToPath(stagedUrl(page, 'none')));
+    writeFileSync(path.join(folder, 'engine-late.js'), 'window.__late = true;\n');
+    await tab.eval(() => {
+      const late = document.createElement('script');
+      late.src = 'engine-late.js';
+      document.head.appendChild(late);
+    });
+    await tab.waitFor(() => '__late' in window);
 
     const outcome = await tab.eval(
       (markup) =>
