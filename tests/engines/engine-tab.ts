@@ -89,8 +89,20 @@ export class EngineTab {
     return this.driver.evaluate(fn, ...args);
   }
 
-  waitFor<A extends unknown[], R>(fn: (...args: A) => R | Promise<R>, ...args: A): Promise<NonNullable<R>> {
-    return this.driver.waitFor(fn, ...args);
+  /** Polls until `fn` gives a truthy value; a timeout names what the page reported meanwhile. */
+  async waitFor<A extends unknown[], R>(
+    fn: (...args: A) => R | Promise<R>,
+    ...args: A
+  ): Promise<NonNullable<R>> {
+    try {
+      return await this.driver.waitFor(fn, ...args);
+    } catch (err) {
+      const problems = await this.problems().catch(() => []);
+      if (problems.length === 0) throw err;
+      throw new Error(`${(err as Error).message}\nthe page reported:\n  ${problems.join('\n  ')}`, {
+        cause: err,
+      });
+    }
   }
 
   /**
