@@ -19,6 +19,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL, fileURLToPath } from 'node:url';
 import { replaceFolder, writeManifest } from './manifest.mjs';
+import { withContentSecurityPolicy } from './content-security-policy.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
@@ -30,8 +31,20 @@ const src = path.join(root, 'src');
 /** What the pages' render modules warn about, as "page: text". */
 const warnings = [];
 
-/** Browsers the pages must run in: Android System WebView and iOS WKWebView of the last years. */
-const target = ['es2018'];
+/**
+ * The oldest engines the pages must run in: Android System WebView from Chromium 64, iOS
+ * WKWebView from iOS 12. Syntax is lowered to them, and the minifier writes no newer CSS
+ * (e.g. no `inset` for four offsets).
+ */
+const target = ['chrome64', 'ios12', 'safari12'];
+/**
+ * esbuild cannot lower destructuring and refuses it for Safari before 14.1, whose engine
+ * gets one case wrong: an array rest element fed from an array with holes or undefined
+ * entries (`[a, ...rest] = [0, undefined]` gives a `rest` that is no array). Destructuring
+ * is otherwise sound there, and no code of ours or of our libraries uses an array rest
+ * element (checked on the built output by the engine-floor test).
+ */
+const supported = { destructuring: true };
 
 /** A style sheet a script imports (the date picker's) comes in as text, minified like ours. */
 const cssAsMinifiedText = {
@@ -91,6 +104,7 @@ async function buildPage(dir) {
         bundle: true,
         format: 'iife',
         target,
+        supported,
         minify,
         legalComments: 'none',
         charset: 'utf8',
@@ -130,6 +144,11 @@ await mkdir(out, { recursive: true });
 let built;
 try {
   built = await Promise.all((await pageDirs()).map(buildPage));
+  // Every page, written by hand or rendered, carries the same Content-Security-Policy.
+  for (const rel of built) {
+    const file = path.join(out, rel, 'index.html');
+    await writeFile(file, withContentSecurityPolicy(await readFile(file, 'utf8')));
+  }
   if (existsSync(path.join(src, 'assets')))
     await cp(path.join(src, 'assets'), path.join(out, 'assets'), { recursive: true });
   await writeManifest(out, built, root);

@@ -4,7 +4,7 @@ import { defineEntry, defineLoadingHooks } from '../../bridge/entry';
 import { hasBridge } from '../../bridge/host';
 import { requestSalesData } from '../../bridge/requests';
 import { mountPeriodSelector } from '../../controls/period-selector';
-import { byId, element, fadeIn, hide, onTap, setText } from '../../kit/dom';
+import { byId, element, fadeIn, hide, onTap, replaceContent, setText } from '../../kit/dom';
 import { keepFitted } from '../../kit/fit';
 import { readSalesPayload } from './sales-record';
 
@@ -44,12 +44,12 @@ function forgetSeries(): void {
 function freshChart(height: number): void {
   const el = element('div', 'chart');
   el.style.height = `${height}px`;
-  chartArea.replaceChildren(el);
+  replaceContent(chartArea, el);
   chart = el;
 }
 
 function showHint(text: string): void {
-  chartArea.replaceChildren(element('p', 'hint', text));
+  replaceContent(chartArea, element('p', 'hint', text));
   chart = null;
 }
 
