@@ -85,7 +85,7 @@ async function audit(page: Page): Promise<{ findings: Finding[]; used: Set<Excep
     .toBe(0);
   await page.evaluate(AXE_SOURCE);
   const findings = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: import('axe-core').AxeStatic }).axe;
+    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
     const result = await axe.run(document, { resultTypes: ['violations'] });
     return result.violations.flatMap((v) =>
       v.nodes.map((node) => {
