@@ -1,0 +1,365 @@
+/**
+ * A layout check of the report pages as a phone shows them: open a page at a width, give
+ * it payloads as the host would, and list what a person could not read.
+ *
+ * - No text is clipped, overflows the page, or runs past its own box.
+ * - No number wraps inside itself; a unit ("元", "笔", ...) stays on the line of its number,
+ *   the yuan sign on the line of its amount.
+ * - Chart texts lie inside their chart, no two overlap, and a pie's connector never runs
+ *   through a label.
+ * - A bar's value label is either beside its bar or wholly on it, never across a bar end
+ *   (the zero line is one), and it contrasts with what lies under it.
+ *
+ * `checkLayout` does it all; `openLayoutCase` and `findLayoutProblems` are its two halves
+ * for a test that wants to act on the page in between.
+ */
+import type { Page } from '@playwright/test';
+import { installContact, pageUrl } from './helpers';
+
+export type ReportPage =
+  | 'reports/SalesAnalysis'
+  | 'reports/UserPieChart'
+  | 'reports/dailyReport'
+  | 'reports/dailyReport2'
+  | 'reports/goodsanaly';
+
+/** One call the host makes into the page: an entry point and its arguments (the JSON text first). */
+export interface EntryCall {
+  entry: 'showSalesData' | 'showUserData' | 'showGoodsData' | 'injectData';
+  args: unknown[];
+}
+
+export interface LayoutPayload {
+  /** Names the case in problems and screenshot files. */
+  name: string;
+  page: ReportPage;
+  /** Tabs or buttons tapped, by their text, before the calls (e.g. "7天"). */
+  taps?: string[];
+  calls: EntryCall[];
+}
+
+export interface LayoutOptions {
+  /** Viewport width, px (320, 375, 414). */
+  width: number;
+  payload: LayoutPayload;
+  /** Viewport height, px; 667 unless given. */
+  height?: number;
+  /**
+   * Large text: every HTML element's computed font size is multiplied by this after the
+   * payloads are shown (1 unless given). Chart texts keep their size: the charts lay them
+   * out at the size they are given.
+   */
+  textScale?: number;
+  /** A full-page screenshot is written to this path when given. */
+  screenshot?: string;
+}
+
+/**
+ * The lowest contrast a chart text may have against what lies under it. The pages' own
+ * value label colour "#f38774" on white has 2.46:1; a label in its bar's colour over the
+ * bar has 1:1.
+ */
+export const MIN_TEXT_CONTRAST = 2.4;
+
+/**
+ * Opens `payload.page` at `width` with a recording Android host that never answers, taps
+ * the given tabs, makes the calls, lets every timer and animation finish (fake clock), and
+ * applies the text scale.
+ */
+export async function openLayoutCase(page: Page, options: LayoutOptions): Promise<void> {
+  const { width, payload } = options;
+  await page.setViewportSize({ width, height: options.height ?? 667 });
+  await page.clock.install();
+  await installContact(page);
+  await page.goto(pageUrl(payload.page));
+  for (const name of payload.taps ?? []) {
+    await page
+      .getByRole('tab', { name, exact: true })
+      .or(page.getByRole('button', { name, exact: true }))
+      .click();
+  }
+  for (const call of payload.calls) {
+    await page.evaluate(
+      ([entry, args]) => {
+        (window as unknown as Record<string, (...a: unknown[]) => void>)[entry as string]!(
+          ...(args as unknown[]),
+        );
+      },
+      [call.entry, call.args] as const,
+    );
+  }
+  // Counters, fades, the start-up query, bands of tall charts drawn in later tasks.
+  await page.clock.runFor(3000);
+  const scale = options.textScale ?? 1;
+  if (scale !== 1) {
+    await page.evaluate((factor) => {
+      const els = Array.from(document.body.querySelectorAll<HTMLElement>('*')).filter(
+        (el) => el instanceof HTMLElement,
+      );
+      els.unshift(document.body);
+      // All reads, then all writes: a child's size is read before its parent's changes.
+      const sizes = els.map((el) => parseFloat(getComputedStyle(el).fontSize));
+      els.forEach((el, i) => el.style.setProperty('font-size', `${sizes[i]! * factor}px`));
+    }, scale);
+  }
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(undefined))));
+}
+
+/** What a person could not read on the page as it stands; empty when all is well. */
+export function findLayoutProblems(page: Page, minContrast = MIN_TEXT_CONTRAST): Promise<string[]> {
+  return page.evaluate(inPageChecks, minContrast);
+}
+
+/** Opens the case, writes the screenshot if asked, and returns the problems found. */
+export async function checkLayout(page: Page, options: LayoutOptions): Promise<string[]> {
+  await openLayoutCase(page, options);
+  if (options.screenshot) await page.screenshot({ path: options.screenshot, fullPage: true });
+  const found = await findLayoutProblems(page);
+  return found.map((p) => `${options.payload.name} @${options.width}px: ${p}`);
+}
+
+/** Runs inside the page: no imports, no closures over test code. */
+function inPageChecks(minContrast: number): string[] {
+  const problems: string[] = [];
+  const viewWidth = document.documentElement.clientWidth;
+  const SLACK = 0.5;
+
+  const visible = (el: Element): boolean => {
+    if (el.getClientRects().length === 0) return false;
+    const style = getComputedStyle(el);
+    return style.visibility !== 'hidden' && style.opacity !== '0';
+  };
+  const describe = (el: Element): string => {
+    const id = el.id ? `#${el.id}` : '';
+    const cls = el.getAttribute('class') ? `.${el.getAttribute('class')!.trim().split(/\s+/).join('.')}` : '';
+    return `${el.tagName.toLowerCase()}${id}${cls} "${(el.textContent ?? '').trim().slice(0, 40)}"`;
+  };
+  const textRects = (node: Node, start = 0, end?: number): DOMRect[] => {
+    const range = document.createRange();
+    range.setStart(node, start);
+    range.setEnd(node, end ?? (node.textContent ?? '').length);
+    return Array.from(range.getClientRects()).filter((r) => r.width > 0 && r.height > 0);
+  };
+  /** Rects on different lines: their vertical centres differ by over half a line. */
+  const lineCount = (rects: readonly DOMRect[]): number => {
+    const centres: number[] = [];
+    for (const r of rects) {
+      const c = (r.top + r.bottom) / 2;
+      if (!centres.some((d) => Math.abs(d - c) < r.height / 2)) centres.push(c);
+    }
+    return centres.length;
+  };
+  const sameLine = (a: DOMRect, b: DOMRect): boolean =>
+    Math.abs((a.top + a.bottom) / 2 - (b.top + b.bottom) / 2) < Math.min(a.height, b.height) / 2;
+
+  // The page itself: nothing wider than the screen.
+  if (document.documentElement.scrollWidth > viewWidth + SLACK)
+    problems.push(`page is ${document.documentElement.scrollWidth}px wide on a ${viewWidth}px screen`);
+
+  // HTML texts.
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  const NUMBER = /[-+]?\d[\d.,]*%?/g;
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const parent = node.parentElement;
+    const text = node.textContent ?? '';
+    if (!parent || !text.trim() || parent.closest('svg, script, style, title') || !visible(parent)) continue;
+    const rects = textRects(node);
+    for (const r of rects) {
+      if (r.left < -SLACK || r.right > viewWidth + SLACK) {
+        problems.push(`text leaves the screen: ${describe(parent)}`);
+        break;
+      }
+    }
+    // Clipped by a box that hides its overflow, or cut with an ellipsis.
+    for (let box: Element | null = parent; box && box !== document.body; box = box.parentElement) {
+      const style = getComputedStyle(box);
+      if (style.overflowX === 'visible' && style.overflowY === 'visible' && style.textOverflow !== 'ellipsis')
+        continue;
+      const frame = box.getBoundingClientRect();
+      const out = rects.some(
+        (r) =>
+          r.left < frame.left - SLACK ||
+          r.right > frame.right + SLACK ||
+          r.top < frame.top - SLACK ||
+          r.bottom > frame.bottom + SLACK,
+      );
+      if (out || (box === parent && box.scrollWidth > box.clientWidth + 1)) {
+        problems.push(`text clipped by ${describe(box)}`);
+        break;
+      }
+    }
+    // A number on one line.
+    for (const match of text.matchAll(NUMBER)) {
+      if (match[0].length < 2) continue;
+      const at = match.index ?? 0;
+      if (lineCount(textRects(node, at, at + match[0].length)) > 1)
+        problems.push(`number "${match[0]}" wraps in ${describe(parent)}`);
+    }
+  }
+
+  // A unit stays with the figure before it, the yuan sign with the amount after it.
+  const firstRect = (el: Element | null): DOMRect | undefined =>
+    el ? Array.from(el.getClientRects()).find((r) => r.width > 0) : undefined;
+  const lastRect = (el: Element | null): DOMRect | undefined =>
+    el
+      ? Array.from(el.getClientRects())
+          .filter((r) => r.width > 0)
+          .pop()
+      : undefined;
+  for (const unit of document.querySelectorAll('.unit')) {
+    const before = unit.previousElementSibling;
+    const a = lastRect(before);
+    const b = firstRect(unit);
+    if (visible(unit) && a && b && (before?.textContent ?? '').trim() && !sameLine(a, b))
+      problems.push(`unit "${unit.textContent}" on another line than ${describe(before!)}`);
+  }
+  for (const sign of document.querySelectorAll('svg.icon-yuan')) {
+    const after = sign.nextElementSibling;
+    const a = firstRect(sign);
+    const b = firstRect(after);
+    if (visible(sign) && a && b && !sameLine(a, b))
+      problems.push(`yuan sign on another line than ${describe(after!)}`);
+  }
+
+  // Charts.
+  const parseColor = (text: string): [number, number, number] | undefined => {
+    const probe = document.createElement('span');
+    probe.style.color = text;
+    document.body.appendChild(probe);
+    const m = /rgba?\((\d+), (\d+), (\d+)(?:, ([\d.]+))?\)/.exec(getComputedStyle(probe).color);
+    probe.remove();
+    if (!m || m[4] === '0') return undefined;
+    return [Number(m[1]), Number(m[2]), Number(m[3])];
+  };
+  const luminance = ([r, g, b]: [number, number, number]): number => {
+    const lin = (c: number): number => {
+      const s = c / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    };
+    return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+  };
+  const contrast = (a: [number, number, number], b: [number, number, number]): number => {
+    const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+    return (hi + 0.05) / (lo + 0.05);
+  };
+  const backgroundOf = (el: Element): [number, number, number] => {
+    for (let e: Element | null = el; e; e = e.parentElement) {
+      const c = parseColor(getComputedStyle(e).backgroundColor);
+      if (c) return c;
+    }
+    return [255, 255, 255];
+  };
+  interface Box {
+    x: number;
+    y: number;
+    width: number;
+    height: number;
+  }
+  const overlap = (a: Box, b: Box): boolean =>
+    a.x < b.x + b.width - SLACK &&
+    b.x < a.x + a.width - SLACK &&
+    a.y < b.y + b.height - SLACK &&
+    b.y < a.y + a.height - SLACK;
+  const NUM = '(-?[\\d.]+)';
+  const RECT = new RegExp(`M${NUM} ${NUM}h${NUM}v${NUM}h-?[\\d.]+z`, 'g');
+  const LINE = new RegExp(`M${NUM} ${NUM}L${NUM} ${NUM}`, 'g');
+  const segmentsOf = (d: string): number[][] =>
+    Array.from(d.matchAll(LINE), (m) => m.slice(1, 5).map(Number));
+  /** Does the segment run through the inside of the box (shrunk by a pixel)? Clipped by Liang–Barsky. */
+  const crosses = ([x1, y1, x2, y2]: number[], box: Box): boolean => {
+    const b = { x: box.x + 1, y: box.y + 1, width: box.width - 2, height: box.height - 2 };
+    if (b.width <= 0 || b.height <= 0) return false;
+    let t0 = 0;
+    let t1 = 1;
+    const dx = x2! - x1!;
+    const dy = y2! - y1!;
+    const edges: [number, number][] = [
+      [-dx, x1! - b.x],
+      [dx, b.x + b.width - x1!],
+      [-dy, y1! - b.y],
+      [dy, b.y + b.height - y1!],
+    ];
+    for (const [p, q] of edges) {
+      if (p === 0) {
+        if (q < 0) return false;
+      } else {
+        const t = q / p;
+        if (p < 0) t0 = Math.max(t0, t);
+        else t1 = Math.min(t1, t);
+      }
+    }
+    return t0 < t1;
+  };
+
+  for (const svg of document.querySelectorAll<SVGSVGElement>('svg:not(.icon)')) {
+    if (!visible(svg)) continue;
+    const view = svg.viewBox.baseVal;
+    const frame: Box =
+      view && view.width > 0 ? view : { x: 0, y: 0, width: svg.clientWidth, height: svg.clientHeight };
+    const name = svg.closest('[id]')?.id ?? 'chart';
+    const texts = Array.from(svg.querySelectorAll<SVGTextElement>('text')).filter((t) =>
+      (t.textContent ?? '').trim(),
+    );
+    const boxes = texts.map((t) => t.getBBox());
+    texts.forEach((t, i) => {
+      const b = boxes[i]!;
+      if (
+        b.x < frame.x - SLACK ||
+        b.y < frame.y - SLACK ||
+        b.x + b.width > frame.x + frame.width + SLACK ||
+        b.y + b.height > frame.y + frame.height + SLACK
+      )
+        problems.push(`chart text "${t.textContent}" leaves #${name}`);
+      for (let j = 0; j < i; j++) {
+        if (overlap(b, boxes[j]!))
+          problems.push(`chart texts "${texts[j]!.textContent}" and "${t.textContent}" overlap in #${name}`);
+      }
+    });
+
+    // Bars: one path of rectangles in the bar colour.
+    const barPath = Array.from(svg.querySelectorAll('path[fill]')).find((p) =>
+      RECT.test(p.getAttribute('d') ?? ''),
+    );
+    RECT.lastIndex = 0;
+    const page = backgroundOf(svg);
+    if (barPath) {
+      const barColor = parseColor(barPath.getAttribute('fill')!)!;
+      const bars = Array.from(barPath.getAttribute('d')!.matchAll(RECT), (m) => {
+        const [x, y, w, h] = m.slice(1, 5).map(Number) as [number, number, number, number];
+        return { x, y, width: w, height: h };
+      });
+      texts.forEach((t, i) => {
+        const b = boxes[i]!;
+        const size = parseFloat(getComputedStyle(t).fontSize) || 12;
+        // The glyphs' own height, not the font's line box.
+        const cy = b.y + b.height / 2;
+        const glyphs = { x: b.x, y: cy - size * 0.4, width: b.width, height: size * 0.8 };
+        const fill = parseColor(getComputedStyle(t).fill) ?? [0, 0, 0];
+        const under = bars.filter((bar) => overlap(glyphs, bar));
+        const label = `"${t.textContent}" in #${name}`;
+        // Across a bar end: for its own bar the zero line or the value's end.
+        if (
+          under.some((bar) => glyphs.x < bar.x - SLACK || glyphs.x + glyphs.width > bar.x + bar.width + SLACK)
+        )
+          problems.push(`value label ${label} lies across a bar end`);
+        else if (under.length > 0 && contrast(fill, barColor) < minContrast)
+          problems.push(
+            `value label ${label} has contrast ${contrast(fill, barColor).toFixed(2)} on its bar`,
+          );
+        else if (under.length === 0 && contrast(fill, page) < minContrast)
+          problems.push(`chart text ${label} has contrast ${contrast(fill, page).toFixed(2)} on the page`);
+      });
+    }
+
+    // Pie connectors: each ends before the label boxes.
+    for (const path of svg.querySelectorAll('g[stroke-width] > path')) {
+      for (const segment of segmentsOf(path.getAttribute('d') ?? '')) {
+        texts.forEach((t, i) => {
+          if (crosses(segment, boxes[i]!))
+            problems.push(`a connector runs through "${t.textContent}" in #${name}`);
+        });
+      }
+    }
+  }
+  return problems;
+}

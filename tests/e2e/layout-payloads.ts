@@ -1,0 +1,245 @@
+/**
+ * Payloads for the layout check: the sample shop's own answers and extreme but legal ones
+ * (amounts up to ±99,999,999.99, unrounded doubles, 89-day ranges, 0 % and 100 % shares,
+ * 400 cashiers with long names), for every report page.
+ */
+import type { DailyRecord, SalesEntry, SalesRecord } from '../../src/bridge/contract';
+import { formatDay, parseDay } from '../../host/calendar';
+import { computeDailyRecord } from '../../host/daily-record';
+import { computeGoodsRecord } from '../../host/goods-record';
+import { computeMemberRecord, countMembers } from '../../host/member-record';
+import { computeSalesRecord } from '../../host/sales-record';
+import { generateSampleShop } from '../../host/sample-shop';
+import { envelope } from './helpers';
+import type { LayoutPayload } from './layout-check';
+
+/** A fixed today, so that every run checks the same books. */
+export const SAMPLE_TODAY = '2026-12-23';
+const shop = generateSampleShop(SAMPLE_TODAY);
+const DAY0 = parseDay(SAMPLE_TODAY)!;
+const dayText = (offset: number): string => formatDay(DAY0 + offset);
+
+const MAX = 99999999.99;
+
+function days(values: readonly [number, number][]): SalesEntry[] {
+  return values.map(([sales, profit], i) => ({
+    DateDisplay: dayText(i - values.length + 1),
+    SalesSum: sales,
+    Profit: profit,
+  }));
+}
+
+function sales(name: string, record: SalesRecord, taps: string[] = []): LayoutPayload {
+  return {
+    name,
+    page: 'reports/SalesAnalysis',
+    taps,
+    calls: [{ entry: 'showSalesData', args: [envelope(record)] }],
+  };
+}
+
+/** 89 days of large amounts of both signs. */
+const longRange = days(
+  Array.from({ length: 89 }, (_, i): [number, number] => [
+    i % 7 === 0 ? MAX : (i * 1234567.891) % MAX,
+    i % 2 === 0 ? -MAX + i : (i * 98765.4321) % 1e6,
+  ]),
+);
+
+export const SALES_PAYLOADS: LayoutPayload[] = [
+  sales('sales-sample-today', computeSalesRecord(shop, 0, undefined, undefined, SAMPLE_TODAY)),
+  sales('sales-sample-30', computeSalesRecord(shop, '29', undefined, undefined, SAMPLE_TODAY)),
+  sales(
+    'sales-sample-89-days-profit',
+    computeSalesRecord(shop, '999', dayText(-88), SAMPLE_TODAY, SAMPLE_TODAY),
+    ['毛利润'],
+  ),
+  sales('sales-extremes', { SalesSum: MAX, ProfitSum: -MAX, QuantitySum: 999999999, Data: longRange }),
+  sales(
+    'sales-extremes-profit',
+    { SalesSum: MAX, ProfitSum: -MAX, QuantitySum: 999999999, Data: longRange },
+    ['毛利润'],
+  ),
+  sales(
+    'sales-unrounded-profit',
+    {
+      SalesSum: 42.1,
+      ProfitSum: 12.189999999999998,
+      QuantitySum: 5,
+      Data: days([
+        [20.1, 15.489999999999998],
+        [12, -3.299999999999999],
+        [10, 0.30000000000000004],
+      ]),
+    },
+    ['毛利润'],
+  ),
+  sales(
+    'sales-loss-beside-gain',
+    {
+      SalesSum: 123456.78,
+      ProfitSum: 111111.11,
+      QuantitySum: 12345678,
+      Data: days([
+        [123456.78, -12345.67],
+        [1, 123456.78],
+      ]),
+    },
+    ['毛利润'],
+  ),
+  sales('sales-single-tiny-bar', {
+    SalesSum: 0.30000000000000004,
+    ProfitSum: 0.1,
+    QuantitySum: 1,
+    HourData: [{ DateDisplay: '09:00', SalesSum: 0.30000000000000004, Profit: 0.1 }],
+    Data: [],
+  }),
+  sales('sales-all-negative', {
+    SalesSum: -MAX,
+    ProfitSum: -MAX,
+    QuantitySum: 3,
+    Data: days([
+      [-MAX, -MAX],
+      [-0.01, -1],
+      [-5000000.5, -2],
+    ]),
+  }),
+];
+
+function member(name: string, data: unknown, count: number): LayoutPayload {
+  return {
+    name,
+    page: 'reports/UserPieChart',
+    calls: [{ entry: 'showUserData', args: [envelope(data), count] }],
+  };
+}
+const side = (money: number, cost: number, count: number) => ({
+  SumMoney: money,
+  SumCost: cost,
+  SalesCount: count,
+});
+
+export const MEMBER_PAYLOADS: LayoutPayload[] = [
+  member(
+    'member-sample-30',
+    computeMemberRecord(shop, '29', undefined, undefined, SAMPLE_TODAY),
+    countMembers(shop),
+  ),
+  member(
+    'member-all-members',
+    { SumMoney: MAX, Member: side(MAX, -MAX, 999999999), Retail: side(0, 0, 0) },
+    3,
+  ),
+  member(
+    'member-all-retail',
+    { SumMoney: MAX, Member: side(0, 0, 0), Retail: side(MAX, MAX - 0.01, 999999999) },
+    3,
+  ),
+  member('member-2-98', { SumMoney: 100, Member: side(2, 1.005, 1), Retail: side(98, 0.1, 49) }, 3),
+  member('member-no-sales', { SumMoney: 0, Member: side(0, 0, 0), Retail: side(0, 0, 0) }, 3),
+];
+
+function daily(name: string, record: unknown): LayoutPayload[] {
+  return (['reports/dailyReport', 'reports/dailyReport2'] as const).map((page) => ({
+    name: `${page.slice(8)}-${name}`,
+    page,
+    calls: [{ entry: 'injectData', args: [JSON.stringify(record)] }],
+  }));
+}
+
+const longName = (i: number): string => `收银员${i}号·${'长名字'.repeat(1 + (i % 9))}`;
+const extremeDaily: DailyRecord = {
+  DailySaleOperation: {
+    DaySaleMoney: MAX,
+    DaySaleNum: 999999999,
+    DaySaleKinds: 1,
+    PerCustomerTransaction: 123456.78,
+    AssociatedPurchaseRate: 15.489999999999998,
+  },
+  DailySaleOperationContrast: {
+    StatusDaySaleMoney: 0,
+    ContrastDaySaleMoney: 233.33,
+    StatusDaySaleNum: 2,
+    ContrastDaySaleNum: 99999.99,
+    StatusPerCustomerTransaction: 1,
+    ContrastPerCustomerTransaction: 12.189999999999998,
+    StatusAssociatedPurchaseRate: 0,
+    ContrastAssociatedPurchaseRate: 1000000,
+  },
+  DailySalePercent: { DaySaleRetailNum: 999999999, DaySaleRetailPercent: 0.02 },
+  DailySalePayType: {
+    DayStoreMoney: MAX,
+    DayCardMoney: -MAX,
+    DayCashMoney: 15.489999999999998,
+    DayUnpaidMoney: -3.299999999999999,
+  },
+  DailySaleCashier: {
+    SaleCashierDic: Array.from({ length: 400 }, (_, i) => ({
+      CashierId: 100000 + i,
+      CashierName: i % 50 === 7 ? null : longName(i),
+      CashierSales: i % 3 === 0 ? MAX - i : i % 3 === 1 ? -((i * 12345.678) % MAX) : 0.30000000000000004 * i,
+    })),
+  },
+};
+
+export const DAILY_PAYLOADS: LayoutPayload[] = [
+  ...daily('sample-yesterday', computeDailyRecord(shop, dayText(-1))),
+  ...daily('extremes', extremeDaily),
+  ...daily('all-members', {
+    ...extremeDaily,
+    DailySalePercent: { DaySaleRetailNum: 0, DaySaleRetailPercent: 0 },
+    DailySaleCashier: { SaleCashierDic: extremeDaily.DailySaleCashier.SaleCashierDic.slice(0, 3) },
+  }),
+  ...daily('all-retail', {
+    ...extremeDaily,
+    DailySalePercent: { DaySaleRetailNum: 5, DaySaleRetailPercent: 1 },
+    DailySalePayType: {
+      DayStoreMoney: 0.30000000000000004,
+      DayCardMoney: 0,
+      DayCashMoney: 0,
+      DayUnpaidMoney: 0,
+    },
+  }),
+  ...daily('share-98', {
+    ...extremeDaily,
+    DailySalePercent: { DaySaleRetailNum: 5, DaySaleRetailPercent: 0.98 },
+  }),
+];
+
+export const GOODS_PAYLOADS: LayoutPayload[] = [
+  {
+    name: 'goods-sample',
+    page: 'reports/goodsanaly',
+    calls: [{ entry: 'showGoodsData', args: [envelope(computeGoodsRecord(shop))] }],
+  },
+  {
+    name: 'goods-extremes',
+    page: 'reports/goodsanaly',
+    calls: [
+      {
+        entry: 'showGoodsData',
+        args: [
+          envelope({
+            MaxClassCnt: 999999999,
+            MinClassCnt: 999999999,
+            GoodsNum: 999999999,
+            PlusGoodsNum: 99999999.99,
+            PlusGoodsSum: MAX,
+            futrueRevenue: -MAX,
+          }),
+        ],
+      },
+    ],
+  },
+];
+
+/** Every case, page by page. */
+export const LAYOUT_PAYLOADS: LayoutPayload[] = [
+  ...SALES_PAYLOADS,
+  ...MEMBER_PAYLOADS,
+  ...DAILY_PAYLOADS,
+  ...GOODS_PAYLOADS,
+];
+
+/** The phone widths every case is checked at. */
+export const LAYOUT_WIDTHS = [320, 375, 414] as const;
