@@ -1,7 +1,7 @@
 /** The horizontal bar chart of the report pages. */
 import { splitBars, type BarBand } from './bar-bands';
 import { layoutBars, BAR_DEFAULTS, type BarLayout } from './bar-layout';
-import { chartEnvironment, mountChart, withDefaults } from './chart-host';
+import { chartEnvironment, mountChart, withDefaults, withTextScale } from './chart-host';
 import { coord } from './geometry';
 import { runInSlices } from './slices';
 import { rectsPath, segmentsPath, svgElement, svgRoot, svgText, svgTextGroup } from './svg';
@@ -38,7 +38,10 @@ export function drawBarChart(
   const list = Array.isArray(points) ? points.slice() : [];
   mountChart(
     el,
-    (size) => renderBarChart(layoutBars(list, size, s, chartEnvironment.measure), s),
+    (size) => {
+      const t = withTextScale(s);
+      return renderBarChart(layoutBars(list, size, t, chartEnvironment.measure), t);
+    },
     list.length > SOON_POINTS,
   );
 }

@@ -17,6 +17,26 @@ export const chartEnvironment: ChartEnvironment = {
   isHidden: (el) => el.getClientRects().length === 0,
 };
 
+/**
+ * The root font size, px: 16 at the default text size, more when the user's text size
+ * (Android's text zoom, a larger default font) enlarges the page's type. 16 where it cannot
+ * be read.
+ */
+export function rootFontPx(): number {
+  const px =
+    typeof document === 'undefined' ? NaN : parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return px > 0 && Number.isFinite(px) ? px : 16;
+}
+
+/** The settings with their text sizes (px at the default text size) grown with the user's text size. */
+export function withTextScale<T extends { labelSize: number; axisLabelSize?: number }>(settings: T): T {
+  const scale = rootFontPx() / 16;
+  if (scale === 1) return settings;
+  const scaled = { ...settings, labelSize: settings.labelSize * scale };
+  if (settings.axisLabelSize !== undefined) scaled.axisLabelSize = settings.axisLabelSize * scale;
+  return scaled;
+}
+
 /** Builds the chart (an svg, or a fragment of several) for an element of the given measured size (0 dimensions allowed). */
 export type ChartRender = (size: Size) => Node;
 

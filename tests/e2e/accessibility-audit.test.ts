@@ -80,7 +80,9 @@ async function audit(page: Page): Promise<{ findings: Finding[]; used: Set<Excep
   // (A fade is pending while its element is held transparent for its first frames.)
   await expect
     .poll(() =>
-      page.evaluate(() => document.getAnimations().length + document.querySelectorAll('[style*="opacity"]').length),
+      page.evaluate(
+        () => document.getAnimations().length + document.querySelectorAll('[style*="opacity"]').length,
+      ),
     )
     .toBe(0);
   await page.evaluate(AXE_SOURCE);
@@ -149,7 +151,8 @@ const PAGES: readonly PageStates[] = [
     states: {
       'at load': atLoad,
       'after a payload': (page) => callPage(page, 'showSalesData', JSON.stringify(salesWeek)),
-      'no sales': (page) => callPage(page, 'showSalesData', envelope({ SalesSum: 0, ProfitSum: 0, QuantitySum: 0 })),
+      'no sales': (page) =>
+        callPage(page, 'showSalesData', envelope({ SalesSum: 0, ProfitSum: 0, QuantitySum: 0 })),
       'calendar open': async (page) => {
         await page.getByRole('tab', { name: '其他' }).tap();
         await openCalendar(page, 'input[placeholder="开始时间"]');

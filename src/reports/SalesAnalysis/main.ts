@@ -5,6 +5,7 @@ import { hasBridge } from '../../bridge/host';
 import { requestSalesData } from '../../bridge/requests';
 import { mountPeriodSelector } from '../../controls/period-selector';
 import { byId, element, fadeIn, hide, onTap, setText } from '../../kit/dom';
+import { speakAll } from '../../kit/speech';
 import { readSalesRecord } from './sales-record';
 
 // State: the two series the toggle draws from, which one is selected, and the current
@@ -30,6 +31,7 @@ const averages = {
 const toggleButtons = { 1: byId('showSales'), 2: byId('showProfit') } as const;
 
 chart = chartArea.querySelector<HTMLElement>('.chart');
+speakAll('.row');
 
 function freshChart(height: number): void {
   const el = element('div', 'chart');

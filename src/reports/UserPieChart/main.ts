@@ -10,6 +10,7 @@ import { drawPieChart } from '../../charts/pie-chart';
 import type { PieSettings } from '../../charts/types';
 import { mountPeriodSelector } from '../../controls/period-selector';
 import { byId, hide, onTap, setText, show, toggle } from '../../kit/dom';
+import { speakAll } from '../../kit/speech';
 import { MEMBER_FIGURES, readMemberRecord, type MemberFigure, type MemberScreen } from './member-record';
 
 const PIE_SETTINGS: Partial<PieSettings> = {
@@ -36,6 +37,8 @@ const VIEWS: Record<MemberScreen, HTMLElement> = {
   noMembers: byId('noMembersView'),
   noSales: byId('noSalesView'),
 };
+
+speakAll('.row, .share-side');
 
 const shareBlock = byId('shareBlock');
 const rangeHint = byId('rangeHint');

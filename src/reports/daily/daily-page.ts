@@ -10,6 +10,7 @@ import { startCounters } from '../../kit/counter';
 import { byId, onTap, toggle } from '../../kit/dom';
 import { dayQuery } from './day-parameter';
 import { readDailyRecord, wrapRecord } from './record';
+import { speakCards } from './card-speech';
 import { applyUpdate, figures, findScreen, setWeekday } from './screen';
 
 /** Delay of the start-up query of yesterday, ms. */
@@ -32,6 +33,7 @@ export interface DailyReport {
  */
 export function startDailyPage(mountDateBox: (report: DailyReport) => void): void {
   const screen = findScreen();
+  speakCards();
 
   const report: DailyReport = {
     queryDay(p) {

@@ -47,7 +47,7 @@ ${dateBox}
 </div>
 <section id="sectionIndicators" class="panel">
 <h2 class="panel-title">销售指标</h2>
-<div class="grid2 cards">
+<div class="grid2 cards" aria-live="polite">
 ${CARDS.map(cardHtml).join('\n')}
 </div>
 </section>

@@ -1,5 +1,6 @@
 /** The daily report's screen: its elements, and writing a record's update into them. */
 import { drawBarChart } from '../../charts/bar-chart';
+import { rootFontPx } from '../../charts/chart-host';
 import { drawPieChart } from '../../charts/pie-chart';
 import type { BarSettings, PieSettings } from '../../charts/types';
 import { byId, toggle } from '../../kit/dom';
@@ -103,7 +104,8 @@ export function applyUpdate(screen: DailyScreen, update: DailyUpdate): void {
   );
   if (update.cashiers)
     showSection(screen.cashierSection, update.cashiers, (points) => {
-      screen.cashierChart.style.height = `${points.length * CASHIER_ROW_PX}px`;
+      // Rows grow with the user's text size, so that their labels never overlap.
+      screen.cashierChart.style.height = `${points.length * CASHIER_ROW_PX * (rootFontPx() / 16)}px`;
       drawBarChart(screen.cashierChart, points, DAILY_BAR_SETTINGS);
     });
 }
