@@ -7,8 +7,11 @@ import { runInSlices } from './slices';
 import { rectsPath, segmentsPath, svgElement, svgRoot, svgText, svgTextGroup } from './svg';
 import type { BarPoint, BarSettings } from './types';
 
-/** Colour of a value label drawn over its own bar. */
-const INSIDE_LABEL_COLOR = '#ffffff';
+/**
+ * Colour of a value label drawn wholly on its own bar: the page's text colour, 5.1:1 on the
+ * bar colour (white would have 2.5:1).
+ */
+const INSIDE_LABEL_COLOR = '#333333';
 /** Height of one band of a tall chart, px: about two phone screens of a sales chart. */
 export const BAND_PX = 1000;
 /** Above this many points the chart is drawn in a task of its own, right after the caller's. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BAR_DEFAULTS, fitText, layoutBars, type BarLayout } from './bar-layout';
+import { BAR_DEFAULTS, fitText, layoutBars, valueLabelText, type BarLayout } from './bar-layout';
 import { halfEm, numbersIn } from './test-support';
 import type { BarPoint, BarSettings } from './types';
 
@@ -54,7 +54,8 @@ describe('layoutBars: bands and bars', () => {
       { label: 'f', value: 1000 },
     ]);
     expect(l.bars.slice(0, 5).map((b) => b.width)).toEqual([1, 1, 1, 1, 1]);
-    expect(l.labels.map((t) => t.text)).toEqual(['0.001', '1000']);
+    // 0.001 is not 0: it is labelled, with its text rounded to 2 decimals.
+    expect(l.labels.map((t) => t.text)).toEqual(['0', '1000']);
   });
 
   it('keeps bars at least 2 px thick in crowded bands', () => {
@@ -106,35 +107,171 @@ describe('layoutBars: value labels', () => {
     ]);
     expect(l.labels[0]!.x + measure('0.3')).toBeCloseTo(l.plot.x + l.plot.width);
   });
+});
 
-  it('moves a label that would leave the plot back inside, over its bar', () => {
-    // Width 100: the label room is capped at half the plot, so "123456" cannot stand outside.
-    const l = layout([{ label: 'a', value: 123456 }], 100, 50, DAILY);
-    const [bar] = l.bars;
-    const [label] = l.labels;
-    expect(label).toMatchObject({ anchor: 'end', inside: true });
-    expect(label!.x).toBeLessThanOrEqual(right(bar!));
-    expect(label!.x - halfEm('123456', '12px x')).toBeGreaterThanOrEqual(bar!.x);
+/**
+ * Where a label cannot be read: across its bar's end or the zero line, outside the plot,
+ * beside its bar but not 10 px clear of it, or over another label.
+ */
+function unreadable(l: BarLayout, font = '12px x'): string[] {
+  const found: string[] = [];
+  const zero = l.bars.find((b) => b.width > 1)?.x ?? l.plot.x;
+  l.labels.forEach((label, i) => {
+    const w = halfEm(label.text, font);
+    expect(label.width).toBe(w);
+    const from = label.anchor === 'start' ? label.x : label.x - w;
+    const to = from + w;
+    if (from < l.plot.x - 1e-6 || to > right(l.plot) + 1e-6) found.push(`${label.text} leaves the plot`);
+    const bars = l.bars.filter((b) => Math.abs(b.y + b.height / 2 - label.y) < 1e-6);
+    for (const bar of bars) {
+      const onBar = from < right(bar) && to > bar.x;
+      const wholly = from >= bar.x && to <= right(bar);
+      if (onBar && !wholly) found.push(`${label.text} lies across a bar end`);
+      if (wholly !== label.inside) found.push(`${label.text} inside=${label.inside} but wholly=${wholly}`);
+      if (!onBar && Math.min(Math.abs(from - right(bar)), Math.abs(bar.x - to)) < 10 - 1e-6)
+        found.push(`${label.text} touches its bar`);
+    }
+    if (from < zero - 1e-6 && to > zero + 1e-6 && !label.inside) found.push(`${label.text} crosses zero`);
+    l.labels.slice(0, i).forEach((other) => {
+      const ow = halfEm(other.text, font);
+      const ofrom = other.anchor === 'start' ? other.x : other.x - ow;
+      if (Math.abs(other.y - label.y) < 12 && ofrom < to && from < ofrom + ow)
+        found.push(`${label.text} overlaps ${other.text}`);
+    });
+  });
+  return found;
+}
+
+const MAX = 99999999.99;
+const cashiers = Array.from({ length: 400 }, (_, i) => ({
+  label: `收银员${i}号·${'长名字'.repeat(1 + (i % 9))}`,
+  value: i % 3 === 0 ? MAX - i : i % 3 === 1 ? -((i * 12345.678) % MAX) : 0.30000000000000004 * i,
+}));
+
+describe('layoutBars: value labels readable in full', () => {
+  // Widths are chart element widths of the pages on 320 to 414 px phones.
+  it.each<[string, BarPoint[], number, number, BarSettings]>([
+    [
+      'unrounded profits, 343 px',
+      [
+        { label: '05-01', value: 15.489999999999998 },
+        { label: '05-02', value: -3.299999999999999 },
+        { label: '05-03', value: 0.30000000000000004 },
+      ],
+      343,
+      151,
+      BAR_DEFAULTS,
+    ],
+    [
+      'a loss beside a larger gain, 288 px',
+      [
+        { label: '05-01', value: -12345.67 },
+        { label: '05-02', value: 123456.78 },
+      ],
+      288,
+      101,
+      BAR_DEFAULTS,
+    ],
+    ['a single tiny bar, 288 px', [{ label: '09:00', value: 0.30000000000000004 }], 288, 51, BAR_DEFAULTS],
+    [
+      'payments of ±99,999,999.99, 288 px',
+      [
+        { label: '储值', value: MAX },
+        { label: '刷卡', value: -MAX },
+        { label: '现金', value: 15.489999999999998 },
+        { label: '欠款', value: -3.299999999999999 },
+      ],
+      288,
+      100,
+      DAILY,
+    ],
+    ['400 cashiers with long names, 288 px', cashiers, 288, 400 * 22, DAILY],
+    ['400 cashiers with long names, 382 px', cashiers, 382, 400 * 22, DAILY],
+    [
+      'all negative, 288 px',
+      [
+        { label: 'a', value: -MAX },
+        { label: 'b', value: -0.01 },
+      ],
+      288,
+      101,
+      BAR_DEFAULTS,
+    ],
+  ])(
+    '%s: every label beside its bar, none over a bar or another label',
+    (_, points, width, height, settings) => {
+      const l = layout(points, width, height, settings);
+      expect(l.labels).toHaveLength(points.filter((p) => p.value).length);
+      expect(unreadable(l)).toEqual([]);
+      expect(l.labels.every((label) => !label.inside)).toBe(true);
+      // The bars still show: together they span a fair part of the plot.
+      const span = Math.max(...l.bars.map(right)) - Math.min(...l.bars.map((b) => b.x));
+      expect(span).toBeGreaterThan(l.plot.width * 0.2 - 1);
+    },
+  );
+
+  it('a chart too small for its labels puts them wholly on long bars or leaves them out', () => {
+    for (const width of [40, 60, 90, 120, 160]) {
+      const l = layout(
+        [
+          { label: 'a', value: -1000 },
+          { label: 'b', value: 100000 },
+          { label: 'c', value: 99999 },
+        ],
+        width,
+        60,
+        DAILY,
+      );
+      expect(unreadable(l)).toEqual([]);
+    }
+    const one = layout([{ label: 'a', value: 123456 }], 70, 30, DAILY);
+    expect(one.labels).toEqual([expect.objectContaining({ inside: true, anchor: 'end', text: '123456' })]);
+    expect(unreadable(one)).toEqual([]);
+    // Too short to hold its label: none rather than one across the bar end.
+    const mixed = layout(
+      [
+        { label: 'a', value: -1 },
+        { label: 'b', value: 123456 },
+      ],
+      70,
+      30,
+      DAILY,
+    );
+    expect(mixed.labels.map((x) => x.text)).toEqual(['123456']);
   });
 
-  it('keeps moved labels within the plot even when they cannot be over their bar', () => {
-    const settings = { ...DAILY, labelSize: 30 };
-    const l = layout(
-      [
-        { label: 'a', value: -1000 },
-        { label: 'b', value: 1000 },
-      ],
-      100,
-      50,
-      settings,
-    );
-    for (const label of l.labels) {
-      const w = halfEm(label.text, '30px x');
-      const from = label.anchor === 'end' ? label.x - w : label.x;
-      expect(from).toBeGreaterThanOrEqual(l.plot.x - 1e-9);
-      expect(from + w).toBeLessThanOrEqual(right(l.plot) + 1e-9);
-      expect(label.inside).toBe(false);
-    }
+  it('joins the values of points sharing a band into one label beside the longest bar', () => {
+    const l = layout([
+      { label: '店员', value: 80 },
+      { label: '店员', value: 100 },
+      { label: '店员', value: -5 },
+      { label: '张三', value: 7 },
+    ]);
+    expect(l.labels.map((x) => x.text)).toEqual(['80 / 100', '-5', '7']);
+    expect(l.labels[0]!.x).toBeCloseTo(right(l.bars[1]!) + 10);
+    expect(unreadable(l)).toEqual([]);
+  });
+
+  it('leaves out value labels in bands thinner than a line of them', () => {
+    const points = Array.from({ length: 20 }, (_, i) => ({ label: `d${i}`, value: i + 1 }));
+    expect(layout(points, 300, 20 * 14.4 + 1, DAILY).labels).toHaveLength(20);
+    expect(layout(points, 300, 20 * 14, DAILY).labels).toEqual([]);
+  });
+
+  it.each<[number, string]>([
+    [15.489999999999998, '15.49'],
+    [-3.299999999999999, '-3.3'],
+    [0.30000000000000004, '0.3'],
+    [-12345.67, '-12345.67'],
+    [99999999.99, '99999999.99'],
+    [1.005, '1'],
+    [2.675, '2.67'],
+    [-0.001, '0'],
+    [1200, '1200'],
+    [1e21, '1000000000000000000000'],
+    [1e300, '1' + '0'.repeat(300)],
+  ])('writes a value label of %s as "%s"', (value, text) => {
+    expect(valueLabelText(value)).toBe(text);
   });
 });
 

@@ -2,7 +2,7 @@
  * Geometry of the horizontal bar chart: categories down the left, values along the bottom.
  * Pure: sizes in, plain records out; the renderer only draws them.
  */
-import { numberText } from '../kit/format';
+import { fixedText, numberText } from '../kit/format';
 import { chartSize, type Rect, type Segment, type Size, type TextMark } from './geometry';
 import { fontOf, type TextMeasure } from './measure';
 import { stepForPixels, tickValues } from './scale';
@@ -24,9 +24,14 @@ export const BAR_DEFAULTS: BarSettings = {
   title: '',
 };
 
-/** A value label; `inside` when it had to move back over its bar (drawn in a contrasting colour). */
+/**
+ * A value label; `inside` when it lies wholly on its bar (drawn in a contrasting colour).
+ * `x` and `width` bound its text: `x` is where the text starts whatever its anchor.
+ */
 export interface ValueLabel extends TextMark {
   inside: boolean;
+  /** Measured width of the text, px. */
+  width: number;
 }
 
 export interface BarLayout extends Size {
@@ -42,7 +47,10 @@ export interface BarLayout extends Size {
   categories: TextMark[];
   /** One per point, in point order. */
   bars: Rect[];
-  /** Only for finite non-zero values. */
+  /**
+   * For finite non-zero values, one per band and side: the values of points sharing a band
+   * are joined (" / ") beside the longest of their bars. None in bands thinner than a line.
+   */
   labels: ValueLabel[];
   /** Text alternative: "05-01: 120, 05-02: 80". */
   description: string;
@@ -56,8 +64,16 @@ const LABEL_GAP = 10;
 const INSIDE_GAP = 4;
 const LEFT_PAD = 4;
 const RIGHT_PAD = 4;
-/** Category labels take at most this share of the width. */
+/** Category labels take at most this share of the width... */
 const CATEGORY_SHARE = 0.4;
+/** ...and give way down to this share when the value labels need the room. */
+const MIN_CATEGORY_SHARE = 0.2;
+/** The bars keep at least this share of the plot; value labels take the rest if they need it. */
+const MIN_BAR_SHARE = 0.2;
+/** A band must be this many label sizes high to hold value labels. */
+const LABEL_BAND = 1.2;
+/** Joins the values of points that share a band. */
+const JOINER = ' / ';
 /** Thickness of a bar as a share of its band. */
 const BAR_SHARE = 0.7;
 const MIN_THICKNESS = 2;
@@ -68,9 +84,14 @@ const MIN_LENGTH = 1;
  *
  * - One band per distinct label text, in point order, the first at the top; points sharing a
  *   text share a band and their bars overlap.
- * - The value domain covers 0 and every finite value, widened so that value labels fit
- *   beside the bar ends (the widening takes at most half the plot); ticks on multiples of the
- *   smallest 1, 2, 3 or 5 × 10^k step at least `minTickSpacing` px (and one tick text) apart.
+ * - The value domain covers 0 and every finite value, widened so that every value label
+ *   fits beside its bar end: the bars give way (down to a fifth of the plot), and so do long
+ *   category labels (from 40 % of the width down to 20 %). Only a chart too small for its
+ *   labels puts a label wholly on its bar (`inside`), or leaves it out where the bar is too
+ *   short: never across a bar end or the zero line. Ticks on multiples of the smallest 1, 2, 3 or 5 × 10^k step at least
+ *   `minTickSpacing` px (and one tick text) apart.
+ * - Value label texts have at most 2 decimals ({@link valueLabelText}); the text
+ *   alternative keeps the values as sent.
  * - Missing or non-finite values draw as 0: a 1 px bar without label.
  * - No points: the two axis lines only.
  */
@@ -85,23 +106,35 @@ export function layoutBars(
   const axisFont = fontOf(settings.axisLabelSize, settings.fontFamily);
   const texts = points.map((p) => (p.label == null ? '' : String(p.label)));
   const values = points.map((p) => (typeof p.value === 'number' && Number.isFinite(p.value) ? p.value : 0));
-  // Each value's text once: for its label room, its label and the text alternative.
-  const valueTexts = values.map((v) => (v === 0 ? '' : numberText(v)));
   const bandOf = new Map<string, number>();
   for (const text of texts) if (!bandOf.has(text)) bandOf.set(text, bandOf.size);
   const bandTexts = [...bandOf.keys()];
-
-  // Category room: the longest label, capped.
-  const maxCategory = width * CATEGORY_SHARE;
-  const bandWidths = bandTexts.map((t) => measure(t, axisFont));
-  const categoryWidth = Math.min(maxCategory, maxOf(bandWidths));
-  const left = Math.round(categoryWidth > 0 ? LEFT_PAD + categoryWidth + CATEGORY_GAP : 1);
-  const right = Math.max(left + 1, width - RIGHT_PAD);
   const top = 0;
   const bottom = Math.max(
     top + 1,
     Math.round(height - (settings.valueAxisLabels ? settings.axisLabelSize + 8 : 1)),
   );
+  const band = (bottom - top) / Math.max(1, bandTexts.length);
+  const groups =
+    band >= settings.labelSize * LABEL_BAND ? labelGroups(values, texts, bandOf, valueFont, measure) : [];
+
+  // Domain room for the labels at either end: the widest label of each side.
+  let padHi = 0;
+  let padLo = 0;
+  for (const g of groups) {
+    if (g.positive) padHi = Math.max(padHi, g.width + LABEL_GAP);
+    else padLo = Math.max(padLo, g.width + LABEL_GAP);
+  }
+
+  // Category room: the longest label, capped; it gives way (to a smaller cap) when the value
+  // labels and the bars' minimum would not fit beside it.
+  const bandWidths = bandTexts.map((t) => measure(t, axisFont));
+  const inner = width - LEFT_PAD - CATEGORY_GAP - RIGHT_PAD;
+  const needed = (padHi + padLo) / (1 - MIN_BAR_SHARE);
+  const maxCategory = Math.max(width * MIN_CATEGORY_SHARE, Math.min(width * CATEGORY_SHARE, inner - needed));
+  const categoryWidth = Math.min(maxCategory, maxOf(bandWidths));
+  const left = Math.round(categoryWidth > 0 ? LEFT_PAD + categoryWidth + CATEGORY_GAP : 1);
+  const right = Math.max(left + 1, width - RIGHT_PAD);
   const plot: Rect = { x: left, y: top, width: right - left, height: bottom - top };
   const axes: Segment[] = [
     { x1: left - 0.5, y1: top, x2: left - 0.5, y2: bottom + 0.5 },
@@ -117,41 +150,31 @@ export function layoutBars(
     categories: [],
     bars: [],
     labels: [],
-    description: describeBars(texts, points, valueTexts, settings.title),
+    description: describeBars(texts, points, settings.title),
   };
   // No points: axes only.
   if (points.length === 0) return layout;
 
-  // Domain: 0 and all values, plus room for the labels at either end.
+  // Domain: 0 and all values, plus the labels' room at either end. A chart too small for
+  // its labels and a fair share of bars (a tiny element) gives the bars the whole plot: the
+  // longest ones can hold their labels then.
   let lo = 0;
   let hi = 0;
-  let padHi = 0;
-  let padLo = 0;
-  const labelWidths = valueTexts.map((text) => (text ? measure(text, valueFont) : 0));
-  values.forEach((v, i) => {
-    if (v > 0) {
-      hi = Math.max(hi, v);
-      padHi = Math.max(padHi, labelWidths[i]! + LABEL_GAP);
-    } else if (v < 0) {
-      lo = Math.min(lo, v);
-      padLo = Math.max(padLo, labelWidths[i]! + LABEL_GAP);
-    }
-  });
+  for (const v of values) {
+    if (v > hi) hi = v;
+    else if (v < lo) lo = v;
+  }
   // All zero: an arbitrary unit range, so the zero line sits at the left.
   if (hi === lo) hi = 1;
-  const maxPad = plot.width / 2;
-  if (padHi + padLo > maxPad) {
-    const shrink = maxPad / (padHi + padLo);
-    padHi *= shrink;
-    padLo *= shrink;
-  }
+  if (padHi + padLo > plot.width * (1 - MIN_BAR_SHARE)) padHi = padLo = 0;
   const perUnit = Math.max(1e-9, plot.width - padHi - padLo) / (hi - lo);
   const zero = left + padLo - lo * perUnit;
   const xOf = (v: number): number => zero + v * perUnit;
 
   // Ticks over the whole plot width.
-  const domainLo = (left - zero) / perUnit;
-  const domainHi = (right - zero) / perUnit;
+  // Clamped: wide label room on an axis near the double range would reach beyond it.
+  const domainLo = Math.max(-Number.MAX_VALUE, (left - zero) / perUnit);
+  const domainHi = Math.min(Number.MAX_VALUE, (right - zero) / perUnit);
   let step = stepForPixels(perUnit, settings.minTickSpacing);
   let ticks = tickValues(domainLo, domainHi, step);
   if (settings.valueAxisLabels) {
@@ -177,7 +200,6 @@ export function layoutBars(
     }
   }
 
-  const band = plot.height / bandTexts.length;
   const thickness = Math.max(MIN_THICKNESS, band * BAR_SHARE);
   layout.categories = bandTexts.map((text, i) => ({
     x: left - CATEGORY_GAP,
@@ -190,43 +212,99 @@ export function layoutBars(
     const v = values[i]!;
     const centre = top + (bandOf.get(texts[i]!)! + 0.5) * band;
     const length = Math.max(MIN_LENGTH, Math.abs(xOf(v) - zero));
-    const bar: Rect = {
+    layout.bars.push({
       x: v < 0 ? zero - length : zero,
       y: centre - thickness / 2,
       width: length,
       height: thickness,
-    };
-    layout.bars.push(bar);
-    // Zero and missing values get no label.
-    if (v === 0) return;
-    layout.labels.push(placeValueLabel(bar, v > 0, valueTexts[i]!, labelWidths[i]!, centre, plot));
+    });
   });
+  for (const g of groups) {
+    const label = placeValueLabel(layout.bars[g.point]!, g, top + (g.band + 0.5) * band, plot);
+    if (label) layout.labels.push(label);
+  }
   return layout;
 }
 
-/** Outside the bar end; moved back over the bar when it would leave the plot area. */
-function placeValueLabel(
-  bar: Rect,
-  positive: boolean,
-  text: string,
-  textWidth: number,
-  y: number,
-  plot: Rect,
-): ValueLabel {
+/**
+ * The text of a value label: the value rounded to 2 decimals, written shortest
+ * (15.489999999999998 → "15.49", 0.30000000000000004 → "0.3", 1200 → "1200").
+ */
+export function valueLabelText(value: number): string {
+  const rounded = Number(fixedText(value, 2));
+  // Beyond 1e21 the rounding adds nothing (and the text would be exponent-free digits anyway).
+  return numberText(Number.isFinite(rounded) ? rounded : value);
+}
+
+/** The value labels of one band and side: their joined text and the point of the longest bar. */
+interface LabelGroup {
+  band: number;
+  positive: boolean;
+  /** The point whose bar the label stands beside. */
+  point: number;
+  text: string;
+  width: number;
+}
+
+/**
+ * One label per band and side, in the order of each group's first point. Most bands hold
+ * one point; points sharing a band have overlapping bars, so their values are read from
+ * one label beside the longest bar.
+ */
+function labelGroups(
+  values: readonly number[],
+  texts: readonly string[],
+  bandOf: ReadonlyMap<string, number>,
+  font: string,
+  measure: TextMeasure,
+): LabelGroup[] {
+  const groups: LabelGroup[] = [];
+  const byKey = new Map<number, LabelGroup>();
+  values.forEach((v, i) => {
+    // Zero and missing values get no label.
+    if (v === 0) return;
+    const b = bandOf.get(texts[i]!)!;
+    const key = v > 0 ? 2 * b : 2 * b + 1;
+    const text = valueLabelText(v);
+    const group = byKey.get(key);
+    if (!group) {
+      const g: LabelGroup = { band: b, positive: v > 0, point: i, text, width: 0 };
+      byKey.set(key, g);
+      groups.push(g);
+      return;
+    }
+    group.text += JOINER + text;
+    if (Math.abs(v) > Math.abs(values[group.point]!)) group.point = i;
+  });
+  for (const g of groups) g.width = measure(g.text, font);
+  return groups;
+}
+
+/**
+ * Beside the bar end where the label room allows (always, unless the chart is too small
+ * for its labels); else wholly on the bar, just inside its end, when the bar is long
+ * enough; else none: a label across its bar end would hide part of it (a minus sign on a
+ * bar of its own colour reads as a gain), and the text alternative still names the value.
+ */
+function placeValueLabel(bar: Rect, group: LabelGroup, y: number, plot: Rect): ValueLabel | undefined {
+  const { positive, text, width } = group;
   const barEnd = positive ? bar.x + bar.width : bar.x;
   const outside = positive ? barEnd + LABEL_GAP : barEnd - LABEL_GAP;
   // A hair of tolerance: the label room was computed from the same widths.
-  const fits = positive
-    ? outside + textWidth <= plot.x + plot.width + 1e-6
-    : outside - textWidth >= plot.x - 1e-6;
-  if (fits) return { x: outside, y, text, anchor: positive ? 'start' : 'end', inside: false };
-  // Is it moved? Then it ends just inside the bar end, kept within the plot area.
-  const x = positive
-    ? Math.max(plot.x + textWidth, barEnd - INSIDE_GAP)
-    : Math.min(plot.x + plot.width - textWidth, barEnd + INSIDE_GAP);
-  const from = positive ? x - textWidth : x;
-  const inside = from >= bar.x && from + textWidth <= bar.x + bar.width;
-  return { x, y, text, anchor: positive ? 'end' : 'start', inside };
+  const fits = positive ? outside + width <= plot.x + plot.width + 1e-6 : outside - width >= plot.x - 1e-6;
+  const label = (start: number, inside: boolean): ValueLabel => ({
+    x: positive === inside ? start + width : start,
+    y,
+    text,
+    anchor: positive === inside ? 'end' : 'start',
+    inside,
+    width,
+  });
+  if (fits) return label(positive ? outside : outside - width, false);
+  // Is the bar long enough to hold it? Then wholly on the bar, just inside its end.
+  if (bar.width >= width + 2 * INSIDE_GAP)
+    return label(positive ? barEnd - INSIDE_GAP - width : barEnd + INSIDE_GAP, true);
+  return undefined;
 }
 
 /**
@@ -255,15 +333,10 @@ function maxOf(list: readonly number[]): number {
   return max;
 }
 
-function describeBars(
-  texts: readonly string[],
-  points: readonly BarPoint[],
-  valueTexts: readonly string[],
-  title: string,
-): string {
+function describeBars(texts: readonly string[], points: readonly BarPoint[], title: string): string {
   const items = points.map((p, i) => {
-    // A zero value has no label text but is named; a non-finite one is not.
-    const value = typeof p.value === 'number' ? valueTexts[i] || numberText(p.value) : '';
+    // A zero value is named; a non-finite one is not. Values as sent, not rounded.
+    const value = typeof p.value === 'number' ? numberText(p.value) : '';
     return value ? `${texts[i]}: ${value}` : texts[i]!;
   });
   return (title ? title + (items.length ? ': ' : '') : '') + items.join(', ');

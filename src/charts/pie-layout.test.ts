@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { layoutPie, percentText, PIE_DEFAULTS, slicePath, type PieLayout } from './pie-layout';
+import { clipBefore, layoutPie, percentText, PIE_DEFAULTS, slicePath, type PieLayout } from './pie-layout';
 import { halfEm, numbersIn } from './test-support';
 import type { PieSettings, PieSlice } from './types';
 
@@ -125,16 +125,58 @@ describe('layoutPie: outside labels', () => {
     expect(far.labels[0]!.connector).toEqual(plain.labels[0]!.connector);
   });
 
-  it('moves labels that would leave the element back inside; connectors stay', () => {
+  it('moves labels that would leave the element back inside; connectors stay on their radius', () => {
     const l = pie([90, 10], 200, 120);
     for (const label of l.labels) {
       expect(label.box.x).toBeGreaterThanOrEqual(0);
       expect(label.box.y).toBeGreaterThanOrEqual(0);
       expect(label.box.x + label.box.width).toBeLessThanOrEqual(200);
       expect(label.box.y + label.box.height).toBeLessThanOrEqual(120);
-      expect(distance(l, label.connector.x2, label.connector.y2)).toBeCloseTo(l.radius + 20);
+      expect(distance(l, label.connector.x1, label.connector.y1)).toBeCloseTo(l.radius);
+      expect(distance(l, label.connector.x2, label.connector.y2)).toBeLessThanOrEqual(l.radius + 20 + 1e-9);
     }
     expect(l.labels.some((x) => x.moved)).toBe(true);
+  });
+
+  // The daily report's pie: 180 px high, 276 to 374 px wide, two-line labels.
+  it.each<[number[], number]>([
+    [[2, 98], 276],
+    [[98, 2], 276],
+    [[100, 0], 300],
+    [[0.02, 99.98], 374],
+    [[50, 50], 276],
+  ])('ends every connector before its label box (shares %j, %d px)', (values, width) => {
+    const l = pie(values, width, 180, { ...PIE_DEFAULTS, labels: 'outside' });
+    for (const label of l.labels) {
+      const { x1, y1, x2, y2 } = label.connector;
+      // Zero length (the box reaches the rim) is not drawn.
+      if (x1 === x2 && y1 === y2) continue;
+      // Sampled along the connector: no point within the box.
+      for (let t = 0; t <= 1; t += 0.05) {
+        const x = x1 + t * (x2 - x1);
+        const y = y1 + t * (y2 - y1);
+        const within =
+          x > label.box.x &&
+          x < label.box.x + label.box.width &&
+          y > label.box.y &&
+          y < label.box.y + label.box.height;
+        expect(within).toBe(false);
+      }
+      // It runs along its radius from the rim, up to the box or 20 px beyond the rim.
+      expect(distance(l, x1, y1)).toBeCloseTo(l.radius);
+      expect(distance(l, x2, y2)).toBeLessThanOrEqual(l.radius + 20 + 1e-9);
+    }
+  });
+
+  it('clips a connector at the edge of a box it runs into, keeps one that misses', () => {
+    const box = { x: 10, y: -5, width: 10, height: 10 };
+    expect(clipBefore({ x1: 0, y1: 0, x2: 20, y2: 0 }, box, 2)).toEqual({ x1: 0, y1: 0, x2: 8, y2: 0 });
+    const miss = { x1: 0, y1: 20, x2: 20, y2: 20 };
+    expect(clipBefore(miss, box, 2)).toBe(miss);
+    const short = { x1: 0, y1: 0, x2: 5, y2: 0 };
+    expect(clipBefore(short, box, 2)).toEqual(short);
+    // Starting inside: nothing is left of it.
+    expect(clipBefore({ x1: 12, y1: 0, x2: 30, y2: 0 }, box, 2)).toEqual({ x1: 12, y1: 0, x2: 12, y2: 0 });
   });
 
   it('shrinks the pie just enough for its labels, to no less than 70 %', () => {

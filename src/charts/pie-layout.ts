@@ -42,7 +42,11 @@ export interface PieLabel {
   lines: TextMark[];
   /** Bounds of the text block. */
   box: Rect;
-  /** From the rim along the slice's middle radius to 20 px beyond it; not moved with the text. */
+  /**
+   * From the rim along the slice's middle radius to 20 px beyond it, or to the edge of the
+   * text box where it would reach into it (zero length when the box covers the rim); not
+   * moved with the text.
+   */
   connector: Segment;
   /** True when the text was moved back inside the element. */
   moved: boolean;
@@ -70,6 +74,8 @@ const CENTRED_WITHIN = 15;
 const LINE_HEIGHT = 1.25;
 /** The pie may shrink for its labels down to this share of its full radius. */
 const MIN_SHRINK = 0.7;
+/** Room between a connector's end and its label's text box, px. */
+const CONNECTOR_GAP = 2;
 
 /**
  * The percent text of a share of 0 to 100: one decimal and "%" (60 → "60.0%"), the share
@@ -221,9 +227,40 @@ function placeLabel(
     index: arc.index,
     lines: lines.map((text, i) => ({ x: bx + shift, y: by + (i + 0.5) * lineHeight, text, anchor })),
     box,
-    connector: { x1, y1, x2, y2 },
+    connector: clipBefore({ x1, y1, x2, y2 }, box, CONNECTOR_GAP),
     moved,
   };
+}
+
+/**
+ * `segment` ending where it would enter `box` grown by `gap` on every side (Liang–Barsky);
+ * unchanged when it does not reach the box, zero length at its start when it starts inside.
+ */
+export function clipBefore(segment: Segment, box: Rect, gap: number): Segment {
+  const { x1, y1 } = segment;
+  const dx = segment.x2 - x1;
+  const dy = segment.y2 - y1;
+  let enter = 0;
+  let leave = 1;
+  const edges: [number, number][] = [
+    [-dx, x1 - (box.x - gap)],
+    [dx, box.x + box.width + gap - x1],
+    [-dy, y1 - (box.y - gap)],
+    [dy, box.y + box.height + gap - y1],
+  ];
+  for (const [p, q] of edges) {
+    // Parallel to this edge: outside it means no meeting at all.
+    if (p === 0) {
+      if (q < 0) return segment;
+      continue;
+    }
+    const t = q / p;
+    if (p < 0) enter = Math.max(enter, t);
+    else leave = Math.min(leave, t);
+  }
+  // Does it miss the box? Then it stays whole.
+  if (enter > leave) return segment;
+  return { x1, y1, x2: x1 + enter * dx, y2: y1 + enter * dy };
 }
 
 /** A wedge from the centre, clockwise on screen from `startAngle` to `endAngle` (degrees). */

@@ -100,14 +100,4 @@ export function element<K extends keyof HTMLElementTagNameMap>(
   return el;
 }
 
-/**
- * Binds an activation handler that runs once per tap: on touch devices `touchend` runs it
- * and cancels the click that would follow; elsewhere `click` runs it.
- */
-export function onTap(el: HTMLElement, handler: (event: Event) => void): void {
-  el.addEventListener('touchend', (event) => {
-    if (event.cancelable) event.preventDefault();
-    handler(event);
-  });
-  el.addEventListener('click', handler);
-}
+export { onTap } from './tap';

@@ -31,7 +31,6 @@ for (const mode of ['touch', 'pointer'] as const) {
       });
       await page.goto(URL);
       await expect(page).toHaveTitle('收银记账-演示');
-      expect(await page.evaluate(() => document.documentElement.className)).toBe(mode);
 
       const seen = [await visiblePicture(page)];
       for (let i = 0; i < 3; i++) {

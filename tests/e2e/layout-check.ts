@@ -268,7 +268,7 @@ function inPageChecks(minContrast: number): string[] {
   /** Does the segment run through the inside of the box (shrunk by a pixel)? Clipped by Liang–Barsky. */
   const crosses = ([x1, y1, x2, y2]: number[], box: Box): boolean => {
     const b = { x: box.x + 1, y: box.y + 1, width: box.width - 2, height: box.height - 2 };
-    if (b.width <= 0 || b.height <= 0) return false;
+    if (b.width <= 0 || b.height <= 0 || (x1 === x2 && y1 === y2)) return false;
     let t0 = 0;
     let t1 = 1;
     const dx = x2! - x1!;

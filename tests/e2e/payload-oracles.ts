@@ -242,7 +242,6 @@ export function salesOracle(): Oracle {
   function salesRecordOracle(prev: Screen, args: unknown[]): Screen {
     const record = envelopeRecord(args[0]);
     if (!record) return prev;
-    series = { sales: [], profit: [] };
     const next = clone(prev);
     setText(next, ['itemSalesSum'], figure(own(record, 'SalesSum')));
     setText(next, ['itemProfitSum'], figure(own(record, 'ProfitSum')));
@@ -258,13 +257,16 @@ export function salesOracle(): Oracle {
       next.visible.averagePanel = true;
     };
     if (looseNumber(own(record, 'SalesSum')) === 0) {
+      series = { sales: [], profit: [] };
       next.charts.chartArea = { hint: '暂无数据记录', height: null, label: null };
       if (hourList) next.visible.averagePanel = false;
       else averages('0', '0', '0');
       return next;
     }
     const entries = hourList ?? dayList;
+    // No list: the chart and the series it was drawn from both stay.
     if (!entries) return next;
+    series = { sales: [], profit: [] };
     for (const entry of entries) {
       if (!isRecord(entry)) continue;
       const sales = looseNumber(own(entry, 'SalesSum')) ?? null;
@@ -368,7 +370,7 @@ export function memberOracle(prev: Screen, args: unknown[]): Screen {
     next.charts.pieChart = {
       hint: null,
       height: prev.charts.pieChart!.height,
-      label: pieLabel('会员消费占比', [
+      label: pieLabel('', [
         { name: '会员消费占比', value: m },
         { name: '非会员消费占比', value: r },
       ]),

@@ -3,12 +3,9 @@
 import { defineEntry } from '../../bridge/entry';
 import { bridge } from '../../bridge/host';
 import { leavePage } from '../../bridge/requests';
+import { onTap } from '../../kit/tap';
 
 defineEntry('urlBack', () => undefined);
-
-// Decided once: a phone that reports touch gets touchend, anything else clicks.
-const touch = 'ontouchstart' in window || navigator.maxTouchPoints > 0;
-document.documentElement.classList.add(touch ? 'touch' : 'pointer');
 
 const rows = Array.from(document.querySelectorAll<HTMLElement>('#stage .step'));
 let left = rows.length;
@@ -25,14 +22,5 @@ function tapRow(row: HTMLElement): void {
   leavePage();
 }
 
-for (const row of rows) {
-  if (touch) {
-    row.addEventListener('touchend', (event) => {
-      // No click may follow, or one tap would count twice on a hybrid device.
-      if (event.cancelable) event.preventDefault();
-      tapRow(row);
-    });
-  } else {
-    row.addEventListener('click', () => tapRow(row));
-  }
-}
+// A tap, not a swipe across the picture: see onTap.
+for (const row of rows) onTap(row, () => tapRow(row));

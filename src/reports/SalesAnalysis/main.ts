@@ -5,6 +5,7 @@ import { hasBridge } from '../../bridge/host';
 import { requestSalesData } from '../../bridge/requests';
 import { mountPeriodSelector } from '../../controls/period-selector';
 import { byId, element, fadeIn, hide, onTap, setText } from '../../kit/dom';
+import { keepFitted } from '../../kit/fit';
 import { speakAll } from '../../kit/speech';
 import { readSalesRecord } from './sales-record';
 
@@ -29,9 +30,18 @@ const averages = {
   count: [byId('itemAvgQuantity'), byId('itemAvgQuantity2')],
 };
 const toggleButtons = { 1: byId('showSales'), 2: byId('showProfit') } as const;
+const fitFigures = keepFitted(() =>
+  Array.from(document.querySelectorAll<HTMLElement>('.row-value, .row-side')),
+);
 
 chart = chartArea.querySelector<HTMLElement>('.chart');
 speakAll('.row');
+
+/** A new period: the old series must not be drawn under its title. */
+function forgetSeries(): void {
+  salesSeries = [];
+  profitSeries = [];
+}
 
 function freshChart(height: number): void {
   const el = element('div', 'chart');
@@ -70,15 +80,19 @@ mountPeriodSelector(
   {
     preset(code, label) {
       periodLabel.textContent = label;
+      forgetSeries();
       freshChart(550);
       requestSalesData(code);
     },
     custom() {
       periodLabel.textContent = '其他';
       setSix('0');
+      forgetSeries();
       showHint('请选择时间区间。');
+      fitFigures();
     },
     range(code, start, end) {
+      forgetSeries();
       freshChart(550);
       requestSalesData(code, start, end);
     },
@@ -103,8 +117,12 @@ defineEntry('showSalesData', (text) => {
   if (!record) return;
   const view = readSalesRecord(record);
 
-  salesSeries = view.salesSeries;
-  profitSeries = view.profitSeries;
+  // A record that leaves the chart as it was leaves its series too: the toggle redraws
+  // what the chart shows.
+  if (view.chart !== 'unchanged') {
+    salesSeries = view.salesSeries;
+    profitSeries = view.profitSeries;
+  }
   if (view.sales !== undefined) setText(totals.sales, view.sales);
   if (view.profit !== undefined) setText(totals.profit, view.profit);
   if (view.count !== undefined) setText(totals.count, view.count);
@@ -116,10 +134,10 @@ defineEntry('showSalesData', (text) => {
     fadeIn(averagePanel);
   }
   if (view.chart === 'empty') showHint('暂无数据记录');
-  else if (view.chart === 'series') {
-    freshChart(50 * salesSeries.length + 1);
-    draw();
-  }
+  else if (view.chart === 'series') freshChart(50 * salesSeries.length + 1);
+  // Between the writes and the chart's own size read: one layout serves both.
+  fitFigures();
+  if (view.chart === 'series') draw();
 });
 
 if (hasBridge()) requestSalesData(0);

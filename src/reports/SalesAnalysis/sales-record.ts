@@ -14,7 +14,7 @@ export interface SalesView {
   chart: 'empty' | 'series' | 'unchanged';
   /** The average panel: hidden, shown with these texts, or left as it was. */
   averages: 'hidden' | 'unchanged' | { sales: string; profit: string; count: string };
-  /** The series the toggle draws from; always replaced (emptied first). */
+  /** The series the toggle draws from, for a chart of 'series' (empty otherwise). */
   salesSeries: BarPoint[];
   profitSeries: BarPoint[];
 }

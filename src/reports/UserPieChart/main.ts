@@ -10,6 +10,7 @@ import { drawPieChart } from '../../charts/pie-chart';
 import type { PieSettings } from '../../charts/types';
 import { mountPeriodSelector } from '../../controls/period-selector';
 import { byId, hide, onTap, setText, show, toggle } from '../../kit/dom';
+import { keepFitted } from '../../kit/fit';
 import { speakAll } from '../../kit/speech';
 import { MEMBER_FIGURES, readMemberRecord, type MemberFigure, type MemberScreen } from './member-record';
 
@@ -17,7 +18,8 @@ const PIE_SETTINGS: Partial<PieSettings> = {
   colors: ['rgb(253, 214, 0)', 'rgb(255, 159, 0)'],
   startAngle: 90,
   labels: 'none',
-  title: '会员消费占比',
+  // No title of its own: the slice names say it ("会员消费占比: 60.0%, 非会员消费占比: 40.0%").
+  title: '',
 };
 
 // Each sales count is shown once per panel.
@@ -43,6 +45,9 @@ speakAll('.row, .share-side');
 const shareBlock = byId('shareBlock');
 const rangeHint = byId('rangeHint');
 const pie = byId('pieChart');
+const fitFigures = keepFitted(() =>
+  Array.from(document.querySelectorAll<HTMLElement>('.row-value, .row-side, .share-value')),
+);
 
 function showScreen(screen: MemberScreen): void {
   for (const [name, view] of Object.entries(VIEWS)) toggle(view, name === screen);
@@ -66,8 +71,13 @@ mountPeriodSelector(
     },
     custom() {
       for (const figure of MEMBER_FIGURES) setText(SLOTS[figure], '0');
+      // The range box lives in the data view: shown even after a prompt, or no range can be picked.
+      showScreen('data');
       show(rangeHint);
       hide(shareBlock);
+      // The pie goes with the shares: drawing into the hidden element clears it.
+      drawPieChart(pie, [], PIE_SETTINGS);
+      fitFigures();
     },
     range(code, start, end) {
       awaitPeriod();
@@ -92,6 +102,7 @@ defineEntry('showUserData', (text, memberCount) => {
   }
   // The view first: the pie is measured, and a hidden element gets none.
   showScreen(view.screen);
+  fitFigures();
   if (view.pie)
     drawPieChart(
       pie,

@@ -8,6 +8,7 @@ import { hasBridge } from '../../bridge/host';
 import { dismissProgress, fetchDaily, showProgress } from '../../bridge/requests';
 import { startCounters } from '../../kit/counter';
 import { byId, onTap, toggle } from '../../kit/dom';
+import { keepFitted } from '../../kit/fit';
 import { dayQuery } from './day-parameter';
 import { readDailyRecord, wrapRecord } from './record';
 import { speakCards } from './card-speech';
@@ -34,6 +35,9 @@ export interface DailyReport {
 export function startDailyPage(mountDateBox: (report: DailyReport) => void): void {
   const screen = findScreen();
   speakCards();
+  // The start-up query of yesterday, until the user chooses for themselves.
+  let startup: number | undefined;
+  const userChose = (): void => window.clearTimeout(startup);
 
   const report: DailyReport = {
     queryDay(p) {
@@ -41,6 +45,7 @@ export function startDailyPage(mountDateBox: (report: DailyReport) => void): voi
       report.query(param, day);
     },
     query(param, day, log = false) {
+      userChose();
       if (!hasBridge()) return;
       showProgress();
       setWeekday(screen, day);
@@ -51,26 +56,32 @@ export function startDailyPage(mountDateBox: (report: DailyReport) => void): voi
   };
 
   const counters = startCounters(figures(screen));
+  const fitFigures = keepFitted(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('.card-value, .trend')),
+  );
   defineEntry('injectData', (text) => {
     const parsed = parseJson(text);
     if (parsed === undefined) return;
     const update = readDailyRecord(wrapRecord(parsed).Data);
     if (!update) return;
     applyUpdate(screen, update);
+    // On the final texts, before the counters start from 0.
+    fitFigures();
     counters.refresh();
   });
   defineEntry('$injectComplate', () => undefined);
 
-  mountDayTabs(report);
+  mountDayTabs(report, userChose);
   mountDateBox(report);
-  if (hasBridge()) window.setTimeout(() => report.queryDay('yesterday'), STARTUP_QUERY_MS);
+  if (hasBridge()) startup = window.setTimeout(() => report.queryDay('yesterday'), STARTUP_QUERY_MS);
 }
 
-function mountDayTabs(report: DailyReport): void {
+function mountDayTabs(report: DailyReport, userChose: () => void): void {
   const box = byId('dateBox');
   const tabs = Array.from(document.querySelectorAll<HTMLElement>('.day-tabs .tab'));
   for (const tab of tabs) {
     onTap(tab, () => {
+      userChose();
       for (const other of tabs) {
         other.classList.toggle('active', other === tab);
         other.setAttribute('aria-selected', String(other === tab));
