@@ -23,9 +23,8 @@ export const chartEnvironment: ChartEnvironment = {
  * be read.
  */
 export function rootFontPx(): number {
-  const px =
-    typeof document === 'undefined' ? NaN : parseFloat(getComputedStyle(document.documentElement).fontSize);
-  return px > 0 && Number.isFinite(px) ? px : 16;
+  const px = parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return px > 0 ? px : 16;
 }
 
 /** The settings with their text sizes (px at the default text size) grown with the user's text size. */

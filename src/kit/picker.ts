@@ -67,7 +67,7 @@ function onFirstUse(
         const picker = new Picker(field, options(locale));
         // The sheet is a dialogue of its field: screen readers announce it by the field's name.
         picker.$datepicker.setAttribute('role', 'dialog');
-        picker.$datepicker.setAttribute('aria-label', field.getAttribute('aria-label') ?? field.placeholder);
+        picker.$datepicker.setAttribute('aria-label', field.placeholder);
         picker.show();
       },
       (err: unknown) => console.error('date picker failed', err),

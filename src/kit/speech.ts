@@ -10,17 +10,14 @@ export const COUNT_TO = 'data-count-to';
 
 /** A figure's value as a screen reader should hear it: a count under way reads its end value. */
 export function spokenValue(el: Element): string {
-  return (el.getAttribute(COUNT_TO) ?? el.textContent ?? '').trim();
+  return (el.getAttribute(COUNT_TO) || el.textContent || '').trim();
 }
 
-/** Words of a trend icon: rise and fall are said; a dash or no icon says nothing. */
-const ICON_WORDS: Record<string, string> = { 'icon-up': '上升', 'icon-down': '下降' };
-
-/** The word a trend icon stands for, or '' for a dash, no icon or a hidden one. */
+/** The word a trend icon stands for: rise and fall are said; a dash, no icon or a hidden one says nothing. */
 export function iconWord(icon: Element | null): string {
   if (!icon || (icon as HTMLElement).hidden) return '';
-  for (const name of Object.keys(ICON_WORDS)) if (icon.classList.contains(name)) return ICON_WORDS[name]!;
-  return '';
+  const names = icon.classList;
+  return names.contains('icon-up') ? '上升' : names.contains('icon-down') ? '下降' : '';
 }
 
 /**
@@ -70,10 +67,10 @@ export function readFigures(box: Element): string {
  * (texts, classes, hidden states, a count's end value). The phrase is a visually hidden
  * text just before the box, and the box itself is hidden from screen readers.
  */
-export function speak(box: HTMLElement, compose: (box: HTMLElement) => string = readFigures): void {
+export function speak(box: HTMLElement, compose: (box: HTMLElement) => string): void {
   const phrase = document.createElement('span');
   phrase.className = 'sr-only';
-  box.parentNode?.insertBefore(phrase, box);
+  box.parentNode!.insertBefore(phrase, box);
   box.setAttribute('aria-hidden', 'true');
   const update = (): void => {
     const text = compose(box);
@@ -92,5 +89,5 @@ export function speak(box: HTMLElement, compose: (box: HTMLElement) => string = 
 
 /** Gives every element matching `selector` its phrase read with {@link readFigures}. */
 export function speakAll(selector: string): void {
-  for (const box of Array.from(document.querySelectorAll<HTMLElement>(selector))) speak(box);
+  for (const box of Array.from(document.querySelectorAll<HTMLElement>(selector))) speak(box, readFigures);
 }

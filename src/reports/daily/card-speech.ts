@@ -8,16 +8,16 @@ import { CARDS, cardIds, type CardDefinition } from './cards';
 /** The phrase of one card as its elements stand. */
 export function cardPhrase(card: CardDefinition, box: HTMLElement): string {
   const ids = cardIds(card);
-  const find = (id: string): Element | null => box.querySelector(`#${id}`);
-  const value = find(ids.value);
-  const change = find(ids.change);
-  const shown = value ? spokenValue(value) : '';
-  const head = shown ? `${card.title} ${shown} ${card.unit}` : card.title;
+  const read = (id: string): string => {
+    const el = box.querySelector(`#${id}`);
+    return el ? spokenValue(el) : '';
+  };
+  const value = read(ids.value);
+  const change = read(ids.change);
   // "% 较上周三": the label after the change figure; before any query its last character is
   // still the placeholder "%".
-  const weekday = (box.querySelector('.weekday')?.textContent ?? '').replace(/^%\s*/, '').replace(/%$/, '');
-  const percent = change ? spokenValue(change) : '';
-  return `${head}，${weekday}${iconWord(find(ids.icon))}${percent ? ` ${percent}%` : ''}`;
+  const weekday = (box.querySelector('.weekday')?.textContent ?? '').replace(/^%\s*|%$/g, '');
+  return `${card.title}${value ? ` ${value} ${card.unit}` : ''}，${weekday}${iconWord(box.querySelector(`#${ids.icon}`))}${change ? ` ${change}%` : ''}`;
 }
 
 /** Gives every indicator card of the page its phrase. */
