@@ -27,13 +27,20 @@ export function rootFontPx(): number {
   return px > 0 ? px : 16;
 }
 
+/** How much the user's text size enlarges type: 1 at the default size, 2 at 200 %. */
+export function textScale(): number {
+  return rootFontPx() / 16;
+}
+
 /** The settings with their text sizes (px at the default text size) grown with the user's text size. */
 export function withTextScale<T extends { labelSize: number; axisLabelSize?: number }>(settings: T): T {
-  const scale = rootFontPx() / 16;
-  if (scale === 1) return settings;
-  const scaled = { ...settings, labelSize: settings.labelSize * scale };
-  if (settings.axisLabelSize !== undefined) scaled.axisLabelSize = settings.axisLabelSize * scale;
-  return scaled;
+  const scale = textScale();
+  // (A pie has no axis: its axis size stays undefined × scale, unused.)
+  return {
+    ...settings,
+    labelSize: settings.labelSize * scale,
+    axisLabelSize: settings.axisLabelSize! * scale,
+  };
 }
 
 /** Builds the chart (an svg, or a fragment of several) for an element of the given measured size (0 dimensions allowed). */

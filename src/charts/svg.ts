@@ -65,11 +65,10 @@ export function svgTextGroup(
   fill: string,
   anchor: TextMark['anchor'],
 ): SVGElement {
-  const rem = Math.round((size / rootFontPx()) * 10000) / 10000;
   // The chart's name says what its texts say: a screen reader reads that, not each label.
   const group = svgGroup(parent, {
     fill,
-    'font-size': `${rem}rem`,
+    'font-size': `${(size / rootFontPx()).toFixed(4)}rem`,
     'text-anchor': anchor,
     'aria-hidden': 'true',
   });
@@ -79,7 +78,7 @@ export function svgTextGroup(
 
 /** The baseline of a line centred on `y` in a group of `size` px type. */
 function baseline(y: number, group: Element): number {
-  return y + 0.35 * (groupSizes.get(group) ?? 0);
+  return y + 0.35 * groupSizes.get(group)!;
 }
 
 /** One line of text in a text group; set as text only. */

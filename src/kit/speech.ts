@@ -77,13 +77,12 @@ export function speak(box: HTMLElement, compose: (box: HTMLElement) => string): 
     if (phrase.textContent !== text) phrase.textContent = text;
   };
   update();
-  if (typeof MutationObserver !== 'function') return;
   new MutationObserver(update).observe(box, {
     childList: true,
     characterData: true,
     subtree: true,
+    // Classes, hidden states and a count's end value (COUNT_TO) change the phrase.
     attributes: true,
-    attributeFilter: ['class', 'hidden', COUNT_TO],
   });
 }
 

@@ -1,4 +1,5 @@
 import { drawBarChart } from '../../charts/bar-chart';
+import { textScale } from '../../charts/chart-host';
 import type { BarPoint } from '../../charts/types';
 import { defineEntry, defineLoadingHooks, readEnvelope } from '../../bridge/entry';
 import { hasBridge } from '../../bridge/host';
@@ -134,7 +135,8 @@ defineEntry('showSalesData', (text) => {
     fadeIn(averagePanel);
   }
   if (view.chart === 'empty') showHint('暂无数据记录');
-  else if (view.chart === 'series') freshChart(50 * salesSeries.length + 1);
+  // 50 px a row at the default text size; rows grow with the user's text size.
+  else if (view.chart === 'series') freshChart(Math.round(50 * textScale()) * salesSeries.length + 1);
   // Between the writes and the chart's own size read: one layout serves both.
   fitFigures();
   if (view.chart === 'series') draw();
