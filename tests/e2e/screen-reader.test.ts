@@ -181,6 +181,17 @@ test.describe('screen readers', () => {
     expect(await buttons()).toEqual(['销售记账，打开收银台']);
   });
 
+  test('the walkthrough offers screen readers the picture on top, as a button', async ({ page }) => {
+    await page.goto(pageUrl('auxiliary/intro-sales'));
+    const buttons = async (): Promise<string[]> => byRole(await axTree(page), 'button').map((n) => n.name);
+    expect(await buttons()).toEqual(['第1步：点击商品加入购物车']);
+    // A screen reader activates with a click (no touch): the next picture comes up.
+    await page.getByRole('button').click();
+    expect(await buttons()).toEqual(['第2步：在购物车里调整数量']);
+    // The pictures underneath are not read.
+    expect(byRole(await axTree(page), 'image').map((n) => n.name)).toEqual(['第2步：在购物车里调整数量']);
+  });
+
   test('a counting figure is read at its final value, and its live region changes once per record', async ({
     page,
   }) => {
