@@ -27,9 +27,14 @@ export function rootFontPx(): number {
   return px > 0 ? px : 16;
 }
 
-/** How much the user's text size enlarges type: 1 at the default size, 2 at 200 %. */
+/**
+ * How much chart type (and the rows it needs) grows with the user's text size: 1 at the
+ * default size, at most 1.5 (reached at 150 %). A chart is a few hundred px wide whatever the
+ * text size, and past that its dates and amounts would be cut or left out; its name gives
+ * every value as text.
+ */
 export function textScale(): number {
-  return rootFontPx() / 16;
+  return Math.min(rootFontPx() / 16, 1.5);
 }
 
 /** The settings with their text sizes (px at the default text size) grown with the user's text size. */

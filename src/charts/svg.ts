@@ -68,7 +68,7 @@ export function svgTextGroup(
   // The chart's name says what its texts say: a screen reader reads that, not each label.
   const group = svgGroup(parent, {
     fill,
-    'font-size': `${(size / rootFontPx()).toFixed(4)}rem`,
+    'font-size': `${size / rootFontPx()}rem`,
     'text-anchor': anchor,
     'aria-hidden': 'true',
   });
