@@ -105,7 +105,8 @@ describe('layoutBars: value labels', () => {
       ['start', false],
       ['start', false],
     ]);
-    expect(l.labels[0]!.x + measure('0.3')).toBeCloseTo(l.plot.x + l.plot.width);
+    // The room keeps a pixel for bars shorter than their 1 px minimum.
+    expect(l.labels[0]!.x + measure('0.3')).toBeCloseTo(l.plot.x + l.plot.width - 1);
   });
 });
 
@@ -174,6 +175,18 @@ describe('layoutBars: value labels readable in full', () => {
     ],
     ['a single tiny bar, 288 px', [{ label: '09:00', value: 0.30000000000000004 }], 288, 51, BAR_DEFAULTS],
     [
+      'gains under a pixel beside huge losses, 288 px',
+      [
+        { label: '05-01', value: -MAX },
+        { label: '05-02', value: 493827.1605 },
+        { label: '05-03', value: 888888.8889 },
+        { label: '05-04', value: 98765.4321 },
+      ],
+      288,
+      201,
+      BAR_DEFAULTS,
+    ],
+    [
       'payments of ±99,999,999.99, 288 px',
       [
         { label: '储值', value: MAX },
@@ -206,9 +219,22 @@ describe('layoutBars: value labels readable in full', () => {
       expect(l.labels.every((label) => !label.inside)).toBe(true);
       // The bars still show: together they span a fair part of the plot.
       const span = Math.max(...l.bars.map(right)) - Math.min(...l.bars.map((b) => b.x));
-      expect(span).toBeGreaterThan(l.plot.width * 0.2 - 1);
+      expect(span).toBeGreaterThanOrEqual(Math.max(30, l.plot.width * 0.15) - 1);
     },
   );
+
+  it('keeps ±99,999,999.99 labels beside their bars at 288 px with digits as wide as real ones', () => {
+    // 12 px digits measure about 6.7 px in the pages' fonts; 7 px per character here.
+    const wide = (text: string): number => Array.from(text).length * 7;
+    const l = layoutBars(cashiers, { width: 288, height: 400 * 22 }, DAILY, wide);
+    expect(l.labels).toHaveLength(cashiers.length);
+    expect(l.labels.every((label) => !label.inside)).toBe(true);
+    for (const label of l.labels) {
+      const from = label.anchor === 'start' ? label.x : label.x - label.width;
+      expect(from).toBeGreaterThanOrEqual(l.plot.x);
+      expect(from + label.width).toBeLessThanOrEqual(right(l.plot) + 1e-6);
+    }
+  });
 
   it('a chart too small for its labels puts them wholly on long bars or leaves them out', () => {
     for (const width of [40, 60, 90, 120, 160]) {

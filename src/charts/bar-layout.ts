@@ -60,6 +60,8 @@ export interface BarLayout extends Size {
 const CATEGORY_GAP = 6;
 /** Room between a bar end and its value label, px. */
 const LABEL_GAP = 10;
+/** Room between a negative value's label and the category axis, px. */
+const AXIS_GAP = 3;
 /** How far a moved label keeps from its bar end, px. */
 const INSIDE_GAP = 4;
 const LEFT_PAD = 4;
@@ -68,8 +70,9 @@ const RIGHT_PAD = 4;
 const CATEGORY_SHARE = 0.4;
 /** ...and give way down to this share when the value labels need the room. */
 const MIN_CATEGORY_SHARE = 0.2;
-/** The bars keep at least this share of the plot; value labels take the rest if they need it. */
-const MIN_BAR_SHARE = 0.2;
+/** The bars keep at least this share of the plot and this many px; value labels take the rest if they need it. */
+const MIN_BAR_SHARE = 0.15;
+const MIN_BAR_PX = 30;
 /** A band must be this many label sizes high to hold value labels. */
 const LABEL_BAND = 1.2;
 /** Joins the values of points that share a band. */
@@ -85,7 +88,7 @@ const MIN_LENGTH = 1;
  * - One band per distinct label text, in point order, the first at the top; points sharing a
  *   text share a band and their bars overlap.
  * - The value domain covers 0 and every finite value, widened so that every value label
- *   fits beside its bar end: the bars give way (down to a fifth of the plot), and so do long
+ *   fits beside its bar end: the bars give way (down to 15 % of the plot, 30 px), and so do long
  *   category labels (from 40 % of the width down to 20 %). Only a chart too small for its
  *   labels puts a label wholly on its bar (`inside`), or leaves it out where the bar is too
  *   short: never across a bar end or the zero line. Ticks on multiples of the smallest 1, 2, 3 or 5 × 10^k step at least
@@ -122,15 +125,18 @@ export function layoutBars(
   let padHi = 0;
   let padLo = 0;
   for (const g of groups) {
-    if (g.positive) padHi = Math.max(padHi, g.width + LABEL_GAP);
-    else padLo = Math.max(padLo, g.width + LABEL_GAP);
+    // A bar shorter than its minimum length still takes it.
+    if (g.positive) padHi = Math.max(padHi, g.width + LABEL_GAP + MIN_LENGTH);
+    // A negative label keeps clear of the category axis too.
+    else padLo = Math.max(padLo, g.width + LABEL_GAP + MIN_LENGTH + AXIS_GAP);
   }
 
   // Category room: the longest label, capped; it gives way (to a smaller cap) when the value
   // labels and the bars' minimum would not fit beside it.
   const bandWidths = bandTexts.map((t) => measure(t, axisFont));
   const inner = width - LEFT_PAD - CATEGORY_GAP - RIGHT_PAD;
-  const needed = (padHi + padLo) / (1 - MIN_BAR_SHARE);
+  // (A pixel more: the category room is rounded to whole pixels.)
+  const needed = 1 + Math.max(padHi + padLo + MIN_BAR_PX, (padHi + padLo) / (1 - MIN_BAR_SHARE));
   const maxCategory = Math.max(width * MIN_CATEGORY_SHARE, Math.min(width * CATEGORY_SHARE, inner - needed));
   const categoryWidth = Math.min(maxCategory, maxOf(bandWidths));
   const left = Math.round(categoryWidth > 0 ? LEFT_PAD + categoryWidth + CATEGORY_GAP : 1);
@@ -166,7 +172,7 @@ export function layoutBars(
   }
   // All zero: an arbitrary unit range, so the zero line sits at the left.
   if (hi === lo) hi = 1;
-  if (padHi + padLo > plot.width * (1 - MIN_BAR_SHARE)) padHi = padLo = 0;
+  if (plot.width - padHi - padLo < Math.max(MIN_BAR_PX, plot.width * MIN_BAR_SHARE)) padHi = padLo = 0;
   const perUnit = Math.max(1e-9, plot.width - padHi - padLo) / (hi - lo);
   const zero = left + padLo - lo * perUnit;
   const xOf = (v: number): number => zero + v * perUnit;

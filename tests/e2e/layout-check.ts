@@ -7,8 +7,8 @@
  *   the yuan sign on the line of its amount.
  * - Chart texts lie inside their chart, no two overlap, and a pie's connector never runs
  *   through a label.
- * - A bar's value label is either beside its bar or wholly on it, never across a bar end
- *   (the zero line is one), and it contrasts with what lies under it.
+ * - Every visible bar has a value label, either beside its bar or wholly on it, never across
+ *   a bar end (the zero line is one), and it contrasts with what lies under it.
  *
  * `checkLayout` does it all; `openLayoutCase` and `findLayoutProblems` are its two halves
  * for a test that wants to act on the page in between.
@@ -90,6 +90,8 @@ export async function openLayoutCase(page: Page, options: LayoutOptions): Promis
   }
   // Counters, fades, the start-up query, bands of tall charts drawn in later tasks.
   await page.clock.runFor(3000);
+  // Fades run on the document timeline, which the fake clock does not move.
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
   const scale = options.textScale ?? 1;
   if (scale !== 1) {
     await page.evaluate((factor) => {
@@ -263,6 +265,8 @@ function inPageChecks(minContrast: number): string[] {
   const NUM = '(-?[\\d.]+)';
   const RECT = new RegExp(`M${NUM} ${NUM}h${NUM}v${NUM}h-?[\\d.]+z`, 'g');
   const LINE = new RegExp(`M${NUM} ${NUM}L${NUM} ${NUM}`, 'g');
+  /** One rectangle: for telling the bar path from the others (no lastIndex to carry over). */
+  const ONE_RECT = new RegExp(RECT.source);
   const segmentsOf = (d: string): number[][] =>
     Array.from(d.matchAll(LINE), (m) => m.slice(1, 5).map(Number));
   /** Does the segment run through the inside of the box (shrunk by a pixel)? Clipped by Liang–Barsky. */
@@ -318,9 +322,8 @@ function inPageChecks(minContrast: number): string[] {
 
     // Bars: one path of rectangles in the bar colour.
     const barPath = Array.from(svg.querySelectorAll('path[fill]')).find((p) =>
-      RECT.test(p.getAttribute('d') ?? ''),
+      ONE_RECT.test(p.getAttribute('d') ?? ''),
     );
-    RECT.lastIndex = 0;
     const page = backgroundOf(svg);
     if (barPath) {
       const barColor = parseColor(barPath.getAttribute('fill')!)!;
@@ -328,6 +331,25 @@ function inPageChecks(minContrast: number): string[] {
         const [x, y, w, h] = m.slice(1, 5).map(Number) as [number, number, number, number];
         return { x, y, width: w, height: h };
       });
+      // Every row with a visible bar has its value label (labels right of the category axis).
+      const axis = segmentsOf(svg.querySelector('path[stroke-width]')?.getAttribute('d') ?? '')[0];
+      const axisX = axis ? axis[0]! : -Infinity;
+      const rows = new Map<number, Box[]>();
+      for (const bar of bars) {
+        const key = Math.round(bar.y * 100);
+        rows.set(key, [...(rows.get(key) ?? []), bar]);
+      }
+      for (const row of rows.values()) {
+        const bar = row[0]!;
+        if (!row.some((r) => r.width > 1.5)) continue;
+        const labelled = boxes.some(
+          (b) =>
+            b.x + b.width > axisX + 1 &&
+            b.y + b.height / 2 >= bar.y &&
+            b.y + b.height / 2 <= bar.y + bar.height,
+        );
+        if (!labelled) problems.push(`a bar at y ${bar.y.toFixed(1)} of #${name} has no value label`);
+      }
       texts.forEach((t, i) => {
         const b = boxes[i]!;
         const size = parseFloat(getComputedStyle(t).fontSize) || 12;
@@ -360,6 +382,47 @@ function inPageChecks(minContrast: number): string[] {
         });
       }
     }
+  }
+  // Every non-zero value of a bar chart has its label: the chart's accessible name lists
+  // "category: value" (values as sent); labels are the texts right of the category axis and
+  // above the value axis, over all the bands of a tall chart. Checked where the names
+  // parse back (distinct categories without ", " or ": " in them).
+  const charts = new Set(
+    Array.from(document.querySelectorAll('svg[role="img"]:not(.icon)'), (svg) => svg.parentElement!),
+  );
+  for (const chart of charts) {
+    const svgs = Array.from(chart.querySelectorAll<SVGSVGElement>(':scope > svg'));
+    const name = (svgs[0]?.getAttribute('aria-label') ?? '').replace(/^[^:,]*: (?=[^:,]*: )/, '');
+    const bars = svgs.flatMap((svg) =>
+      Array.from(
+        (
+          Array.from(svg.querySelectorAll('path[fill]')).find((p) =>
+            ONE_RECT.test(p.getAttribute('d') ?? ''),
+          ) ?? svg
+        )
+          .getAttribute('d')
+          ?.matchAll(RECT) ?? [],
+      ),
+    );
+    if (!visible(chart) || bars.length === 0) continue;
+    const items = name.split(', ').map((item) => item.split(': '));
+    const categories = new Set(items.map((item) => item[0]));
+    if (items.length !== bars.length || categories.size !== items.length || items.some((i) => i.length > 2))
+      continue;
+    const expected = items.filter((item) => item[1] !== undefined && Number(item[1]) !== 0).length;
+    let found = 0;
+    for (const svg of svgs) {
+      const axis = segmentsOf(svg.querySelector('path[stroke-width]')?.getAttribute('d') ?? '');
+      const axisX = axis[0]?.[0] ?? -Infinity;
+      const plotBottom = axis[1]?.[1] ?? Infinity;
+      for (const t of svg.querySelectorAll('text')) {
+        const b = t.getBBox();
+        if ((t.textContent ?? '').trim() && b.x + b.width > axisX + 1 && b.y + b.height / 2 < plotBottom)
+          found += 1;
+      }
+    }
+    if (found !== expected)
+      problems.push(`#${chart.id || 'chart'} shows ${found} value labels for ${expected} values`);
   }
   return problems;
 }
