@@ -23,8 +23,7 @@ export const chartEnvironment: ChartEnvironment = {
  * be read.
  */
 export function rootFontPx(): number {
-  const px = parseFloat(getComputedStyle(document.documentElement).fontSize);
-  return px > 0 ? px : 16;
+  return parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
 }
 
 /**
@@ -38,8 +37,10 @@ export function textScale(): number {
 }
 
 /** The settings with their text sizes (px at the default text size) grown with the user's text size. */
-export function withTextScale<T extends { labelSize: number; axisLabelSize?: number }>(settings: T): T {
-  const scale = textScale();
+export function withTextScale<T extends { labelSize: number; axisLabelSize?: number }>(
+  settings: T,
+  scale = textScale(),
+): T {
   // (A pie has no axis: its axis size stays undefined × scale, unused.)
   return {
     ...settings,

@@ -13,9 +13,8 @@ export function spokenValue(el: Element): string {
   return (el.getAttribute(COUNT_TO) || el.textContent || '').trim();
 }
 
-/** The word a trend icon stands for: rise and fall are said; a dash, no icon or a hidden one says nothing. */
-export function iconWord(icon: Element | null): string {
-  if (!icon || (icon as HTMLElement).hidden) return '';
+/** The word a trend icon stands for: rise and fall are said; a dash or no icon says nothing. */
+export function iconWord(icon: Element): string {
   const names = icon.classList;
   return names.contains('icon-up') ? '上升' : names.contains('icon-down') ? '下降' : '';
 }

@@ -8,22 +8,17 @@ import { CARDS, cardIds, type CardDefinition } from './cards';
 /** The phrase of one card as its elements stand. */
 export function cardPhrase(card: CardDefinition, box: HTMLElement): string {
   const ids = cardIds(card);
-  const read = (id: string): string => {
-    const el = box.querySelector(`#${id}`);
-    return el ? spokenValue(el) : '';
-  };
-  const value = read(ids.value);
-  const change = read(ids.change);
+  const value = spokenValue(document.getElementById(ids.value)!);
+  const change = spokenValue(document.getElementById(ids.change)!);
   // "% 较上周三": the label after the change figure; before any query its last character is
   // still the placeholder "%".
-  const weekday = (box.querySelector('.weekday')?.textContent ?? '').replace(/^%\s*|%$/g, '');
-  return `${card.title}${value ? ` ${value} ${card.unit}` : ''}，${weekday}${iconWord(box.querySelector(`#${ids.icon}`))}${change ? ` ${change}%` : ''}`;
+  const weekday = box.querySelector('.weekday')!.textContent!.replace(/^%\s*|%$/g, '');
+  return `${card.title}${value ? ` ${value} ${card.unit}` : ''}，${weekday}${iconWord(document.getElementById(ids.icon)!)}${change ? ` ${change}%` : ''}`;
 }
 
-/** Gives every indicator card of the page its phrase. */
+/** Gives every indicator card of the page (in screen order) its phrase. */
 export function speakCards(): void {
-  for (const card of CARDS) {
-    const box = document.getElementById(cardIds(card).value)?.closest<HTMLElement>('.card');
-    if (box) speak(box, (el) => cardPhrase(card, el));
-  }
+  document
+    .querySelectorAll<HTMLElement>('.card')
+    .forEach((box, i) => speak(box, (el) => cardPhrase(CARDS[i]!, el)));
 }
