@@ -1,7 +1,7 @@
 /** The horizontal bar chart of the report pages. */
 import { splitBars, type BarBand } from './bar-bands';
 import { layoutBars, BAR_DEFAULTS, type BarLayout } from './bar-layout';
-import { chartEnvironment, mountChart, withDefaults } from './chart-host';
+import { chartEnvironment, mountChart, textScale, withDefaults, withTextScale } from './chart-host';
 import { coord } from './geometry';
 import { runInSlices } from './slices';
 import { rectsPath, segmentsPath, svgElement, svgRoot, svgText, svgTextGroup } from './svg';
@@ -41,7 +41,19 @@ export function drawBarChart(
   const list = Array.isArray(points) ? points.slice() : [];
   mountChart(
     el,
-    (size) => renderBarChart(layoutBars(list, size, s, chartEnvironment.measure), s),
+    (size) => {
+      // Large type that would leave value labels out steps back towards the default size.
+      const labelled = list.filter((p) => p.value).length;
+      let scale = textScale();
+      let t: BarSettings;
+      let layout: BarLayout;
+      do {
+        t = withTextScale(s, scale);
+        layout = layoutBars(list, size, t, chartEnvironment.measure);
+        scale -= 0.25;
+      } while (scale >= 1 && layout.labels.length < labelled);
+      return renderBarChart(layout, t);
+    },
     list.length > SOON_POINTS,
   );
 }

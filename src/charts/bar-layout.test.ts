@@ -420,7 +420,34 @@ describe('layoutBars: values at the ends of the double range', () => {
     ]);
     expect(l.grid.length).toBeGreaterThan(0);
     expect(l.grid.length).toBeLessThan(20);
-    expect(l.tickLabels.length).toBe(l.grid.length);
+    expect(l.tickLabels.length).toBeGreaterThan(0);
+    expect(l.tickLabels.length).toBeLessThanOrEqual(l.grid.length);
+  });
+});
+
+describe('layoutBars: tick texts at the plot edges', () => {
+  // Large type (the user's text size) and wide amounts: the last tick text, moved in from
+  // the right edge, would lie on its neighbour; it is left out, its grid line kept.
+  it.each([
+    ['wide amounts', 99999999.99, 375, 12],
+    ['large type', 100000000, 414, 15.6],
+    ['very large type', 99999999.99, 355, 24],
+  ])('%s: no two tick texts overlap', (_, value, width, size) => {
+    const points = [
+      { label: 'a', value },
+      { label: 'b', value: -value / 3 },
+    ];
+    const l = layout(points, width, 200, { ...BAR_DEFAULTS, axisLabelSize: size, labelSize: size });
+    const spans = l.tickLabels.map((t) => {
+      const half = halfEm(t.text, `${size}px x`) / 2;
+      return [t.x - half, t.x + half] as const;
+    });
+    expect(spans.length).toBeGreaterThan(1);
+    spans.slice(1).forEach(([left], i) => expect(left).toBeGreaterThanOrEqual(spans[i]![1]));
+    spans.forEach(([left, right]) => {
+      expect(left).toBeGreaterThanOrEqual(0);
+      expect(right).toBeLessThanOrEqual(width);
+    });
   });
 });
 

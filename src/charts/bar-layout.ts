@@ -191,14 +191,20 @@ export function layoutBars(
       ticks = tickValues(domainLo, domainHi, step);
     }
   }
+  // Right end of the last tick text placed: a text moved in from the plot's edge that would
+  // touch its neighbour is left out (its grid line stays).
+  let lastRight = 0;
   for (const t of ticks) {
     const x = Math.round(xOf(t)) - 0.5;
     layout.grid.push({ x1: x, y1: top, x2: x, y2: bottom });
     if (settings.valueAxisLabels) {
       const text = numberText(t);
       const half = measure(text, axisFont) / 2;
+      const centre = Math.min(width - half, Math.max(half, x));
+      if (centre - half < lastRight) continue;
+      lastRight = centre + half + 2;
       layout.tickLabels.push({
-        x: Math.min(width - half, Math.max(half, x)),
+        x: centre,
         y: bottom + 4 + settings.axisLabelSize / 2,
         text,
         anchor: 'middle',

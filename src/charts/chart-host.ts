@@ -17,6 +17,38 @@ export const chartEnvironment: ChartEnvironment = {
   isHidden: (el) => el.getClientRects().length === 0,
 };
 
+/**
+ * The root font size, px: 16 at the default text size, more when the user's text size
+ * (Android's text zoom, a larger default font) enlarges the page's type. 16 where it cannot
+ * be read.
+ */
+export function rootFontPx(): number {
+  return parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
+}
+
+/**
+ * How much chart type (and the rows it needs) grows with the user's text size: 1 at the
+ * default size, at most 1.5 (reached at 150 %). A chart is a few hundred px wide whatever the
+ * text size, and past that its dates and amounts would be cut or left out; its name gives
+ * every value as text.
+ */
+export function textScale(): number {
+  return Math.min(rootFontPx() / 16, 1.5);
+}
+
+/** The settings with their text sizes (px at the default text size) grown with the user's text size. */
+export function withTextScale<T extends { labelSize: number; axisLabelSize?: number }>(
+  settings: T,
+  scale = textScale(),
+): T {
+  // (A pie has no axis: its axis size stays undefined × scale, unused.)
+  return {
+    ...settings,
+    labelSize: settings.labelSize * scale,
+    axisLabelSize: settings.axisLabelSize! * scale,
+  };
+}
+
 /** Builds the chart (an svg, or a fragment of several) for an element of the given measured size (0 dimensions allowed). */
 export type ChartRender = (size: Size) => Node;
 

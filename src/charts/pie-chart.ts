@@ -1,5 +1,5 @@
 /** The pie chart of the report pages. */
-import { chartEnvironment, mountChart, withDefaults } from './chart-host';
+import { chartEnvironment, mountChart, withDefaults, withTextScale } from './chart-host';
 import { EMPTY_PIE_COLOR, layoutPie, PIE_DEFAULTS, type PieLayout } from './pie-layout';
 import { segmentsPath, svgElement, svgGroup, svgRoot, svgTextBlock, svgTextGroup } from './svg';
 import type { PieSettings, PieSlice } from './types';
@@ -16,7 +16,10 @@ export function drawPieChart(
 ): void {
   const s = withDefaults(PIE_DEFAULTS, settings);
   const list = Array.isArray(slices) ? slices.slice() : [];
-  mountChart(el, (size) => renderPie(layoutPie(list, size, s, chartEnvironment.measure), s));
+  mountChart(el, (size) => {
+    const t = withTextScale(s);
+    return renderPie(layoutPie(list, size, t, chartEnvironment.measure), t);
+  });
 }
 
 /** The svg of a pie layout, built detached in one pass. */

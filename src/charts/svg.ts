@@ -1,4 +1,5 @@
 /** A thin SVG renderer shared by the charts: elements, attributes and text, nothing else. */
+import { rootFontPx } from './chart-host';
 import { coord, type Rect, type Segment, type Size, type TextMark } from './geometry';
 
 const NS = 'http://www.w3.org/2000/svg';
@@ -49,9 +50,14 @@ export function rectsPath(rects: readonly Rect[]): string {
     .join('');
 }
 
+/** Type size of each text group, px. */
+const groupSizes = new WeakMap<Element, number>();
+
 /**
  * A text group: `size` px type in `fill`, anchored `anchor` unless a text says otherwise.
  * Its texts are vertically centred on their marks' `y` (the baseline sits 0.35 em lower).
+ * The size is written in rem: where the platform itself enlarges type (Android's text
+ * zoom grows every font size, svg text included), a px size would be enlarged twice.
  */
 export function svgTextGroup(
   parent: Element,
@@ -59,12 +65,20 @@ export function svgTextGroup(
   fill: string,
   anchor: TextMark['anchor'],
 ): SVGElement {
-  return svgGroup(parent, { fill, 'font-size': size, 'text-anchor': anchor });
+  // The chart's name says what its texts say: a screen reader reads that, not each label.
+  const group = svgGroup(parent, {
+    fill,
+    'font-size': `${size / rootFontPx()}rem`,
+    'text-anchor': anchor,
+    'aria-hidden': 'true',
+  });
+  groupSizes.set(group, size);
+  return group;
 }
 
 /** The baseline of a line centred on `y` in a group of `size` px type. */
 function baseline(y: number, group: Element): number {
-  return y + 0.35 * Number(group.getAttribute('font-size'));
+  return y + 0.35 * groupSizes.get(group)!;
 }
 
 /** One line of text in a text group; set as text only. */

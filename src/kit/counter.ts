@@ -4,6 +4,7 @@
  * showed. A figure that something else writes while it counts is left to that writer.
  */
 import { fixedText } from './format';
+import { COUNT_TO } from './speech';
 
 export const COUNT_MS = 500;
 export const STEP_MS = 10;
@@ -107,6 +108,8 @@ export function countUp(el: HTMLElement, env: CounterEnvironment = browserEnviro
   let active = true;
   let step = 0;
   let written = '';
+  // Screen readers hear the end value, not the frames (see kit/speech.ts).
+  el.setAttribute(COUNT_TO, text);
   // Notices foreign writes, equal texts included; our own writes are taken off its queue.
   const watcher = typeof MutationObserver === 'function' ? new MutationObserver(() => stop()) : undefined;
   watcher?.observe(el, { childList: true, characterData: true, subtree: true });
@@ -123,6 +126,7 @@ export function countUp(el: HTMLElement, env: CounterEnvironment = browserEnviro
   }, STEP_MS);
   function stop(): void {
     active = false;
+    el.removeAttribute(COUNT_TO);
     env.clearInterval(timer);
     watcher?.disconnect();
   }

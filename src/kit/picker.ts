@@ -63,7 +63,13 @@ function onFirstUse(
     if (created) return;
     created = true;
     loadLibrary().then(
-      ({ Picker, locale }) => new Picker(field, options(locale)).show(),
+      ({ Picker, locale }) => {
+        const picker = new Picker(field, options(locale));
+        // The sheet is a dialogue of its field: screen readers announce it by the field's name.
+        picker.$datepicker.setAttribute('role', 'dialog');
+        picker.$datepicker.setAttribute('aria-label', field.placeholder);
+        picker.show();
+      },
       (err: unknown) => console.error('date picker failed', err),
     );
   };

@@ -10,10 +10,22 @@ defineEntry('urlBack', () => undefined);
 const rows = Array.from(document.querySelectorAll<HTMLElement>('#stage .step'));
 let left = rows.length;
 
+/** Screen readers get the picture on top, as a button; the ones it covers are hidden from them. */
+function exposeTop(): void {
+  rows.forEach((row, i) => {
+    if (i === left - 1) {
+      row.setAttribute('role', 'button');
+      row.removeAttribute('aria-hidden');
+    } else row.setAttribute('aria-hidden', 'true');
+  });
+}
+exposeTop();
+
 function tapRow(row: HTMLElement): void {
   if (left > 1) {
     row.remove();
     left -= 1;
+    exposeTop();
     return;
   }
   // The last picture: only a host can take the user anywhere from here.

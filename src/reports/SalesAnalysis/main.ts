@@ -1,4 +1,5 @@
 import { drawBarChart } from '../../charts/bar-chart';
+import { textScale } from '../../charts/chart-host';
 import type { BarPoint } from '../../charts/types';
 import { defineEntry, defineLoadingHooks } from '../../bridge/entry';
 import { hasBridge } from '../../bridge/host';
@@ -6,6 +7,7 @@ import { requestSalesData } from '../../bridge/requests';
 import { mountPeriodSelector } from '../../controls/period-selector';
 import { byId, element, fadeIn, hide, onTap, replaceContent, setText } from '../../kit/dom';
 import { keepFitted } from '../../kit/fit';
+import { speakAll } from '../../kit/speech';
 import { readSalesPayload } from './sales-record';
 
 // State: the two series the toggle draws from, which one is selected, and the current
@@ -34,6 +36,7 @@ const fitFigures = keepFitted(() =>
 );
 
 chart = chartArea.querySelector<HTMLElement>('.chart');
+speakAll('.row');
 
 /** A new period: the old series must not be drawn under its title. */
 function forgetSeries(): void {
@@ -131,7 +134,8 @@ defineEntry('showSalesData', (text) => {
     fadeIn(averagePanel);
   }
   if (view.chart === 'empty') showHint('暂无数据记录');
-  else if (view.chart === 'series') freshChart(50 * salesSeries.length + 1);
+  // 50 px a row at the default text size; rows grow with the user's text size.
+  else if (view.chart === 'series') freshChart(Math.round(50 * textScale()) * salesSeries.length + 1);
   // Between the writes and the chart's own size read: one layout serves both.
   fitFigures();
   if (view.chart === 'series') draw();

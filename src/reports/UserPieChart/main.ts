@@ -11,6 +11,7 @@ import type { PieSettings } from '../../charts/types';
 import { mountPeriodSelector } from '../../controls/period-selector';
 import { byId, hide, onTap, setText, show, toggle } from '../../kit/dom';
 import { keepFitted } from '../../kit/fit';
+import { speakAll } from '../../kit/speech';
 import { MEMBER_FIGURES, readMemberPayload, type MemberFigure, type MemberScreen } from './member-record';
 
 const PIE_SETTINGS: Partial<PieSettings> = {
@@ -38,6 +39,8 @@ const VIEWS: Record<MemberScreen, HTMLElement> = {
   noMembers: byId('noMembersView'),
   noSales: byId('noSalesView'),
 };
+
+speakAll('.row, .share-side');
 
 const shareBlock = byId('shareBlock');
 const rangeHint = byId('rangeHint');

@@ -11,6 +11,7 @@ import { byId, onTap, toggle } from '../../kit/dom';
 import { keepFitted } from '../../kit/fit';
 import { dayQuery } from './day-parameter';
 import { readDailyPayload } from './record';
+import { speakCards } from './card-speech';
 import { applyUpdate, figures, findScreen, setWeekday } from './screen';
 
 /** Delay of the start-up query of yesterday, ms. */
@@ -33,6 +34,7 @@ export interface DailyReport {
  */
 export function startDailyPage(mountDateBox: (report: DailyReport) => void): void {
   const screen = findScreen();
+  speakCards();
   // The start-up query of yesterday, until the user chooses for themselves.
   let startup: number | undefined;
   const userChose = (): void => window.clearTimeout(startup);

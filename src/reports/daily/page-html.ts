@@ -29,12 +29,14 @@ export function dailyPageHtml(dateBox: string): string {
 <html lang="zh-CN">
 <head>
 <meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no">
+<meta name="viewport" content="width=device-width, initial-scale=1">
 <title>店铺经营日报</title>
 <link rel="stylesheet" href="style.css">
 <script src="main.js" defer blocking="render"></script>
 </head>
 <body>
+<main>
+<h1 class="sr-only">店铺经营日报</h1>
 <div class="tabs day-tabs" role="tablist">
 <button type="button" class="tab" role="tab" aria-selected="false" data-day="today">今日</button>
 <button type="button" class="tab active" role="tab" aria-selected="true" data-day="yesterday">昨日</button>
@@ -45,13 +47,14 @@ ${dateBox}
 </div>
 <section id="sectionIndicators" class="panel">
 <h2 class="panel-title">销售指标</h2>
-<div class="grid2 cards">
+<div class="grid2 cards" aria-live="polite">
 ${CARDS.map(cardHtml).join('\n')}
 </div>
 </section>
 ${chartSection('sectionPie', '销售业绩（按顾客类型）', 'pieChart')}
 ${chartSection('sectionPayment', '销售业绩（按支付方式）', 'paymentChart')}
 ${chartSection('sectionCashier', '销售业绩（按店员）', 'cashierChart')}
+</main>
 </body>
 </html>
 `;

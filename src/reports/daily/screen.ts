@@ -1,5 +1,6 @@
 /** The daily report's screen: its elements, and writing a record's update into them. */
 import { drawBarChart } from '../../charts/bar-chart';
+import { textScale } from '../../charts/chart-host';
 import { drawPieChart } from '../../charts/pie-chart';
 import type { BarSettings, PieSettings } from '../../charts/types';
 import { byId, toggle } from '../../kit/dom';
@@ -25,7 +26,10 @@ export const DAILY_PIE_SETTINGS: Partial<PieSettings> = {
   fontFamily: '"Microsoft Yahei", "PingFang SC", "Noto Sans CJK SC", sans-serif',
 };
 
-/** Height of the cashier chart per cashier, px. */
+/** Height of the payment chart, px at the default text size. */
+export const PAYMENT_PX = 100;
+
+/** Height of the cashier chart per cashier, px at the default text size. */
 export const CASHIER_ROW_PX = 22;
 
 const ICON_CLASSES: readonly string[] = ['icon-up', 'icon-dash', 'icon-down'];
@@ -100,12 +104,16 @@ export function applyUpdate(screen: DailyScreen, update: DailyUpdate): void {
     showSection(screen.pieSection, update.pie, (slices) =>
       drawPieChart(screen.pieChart, slices, DAILY_PIE_SETTINGS),
     );
-  showSection(screen.paymentSection, update.payment, (points) =>
-    drawBarChart(screen.paymentChart, points, DAILY_BAR_SETTINGS),
-  );
+  showSection(screen.paymentSection, update.payment, (points) => {
+    // Rows grow with the user's text size, so that their labels never overlap (the style
+    // sheet's 100 px at the default size).
+    const scale = textScale();
+    if (scale !== 1) screen.paymentChart.style.height = `${PAYMENT_PX * scale}px`;
+    drawBarChart(screen.paymentChart, points, DAILY_BAR_SETTINGS);
+  });
   if (update.cashiers)
     showSection(screen.cashierSection, update.cashiers, (points) => {
-      screen.cashierChart.style.height = `${points.length * CASHIER_ROW_PX}px`;
+      screen.cashierChart.style.height = `${points.length * CASHIER_ROW_PX * textScale()}px`;
       drawBarChart(screen.cashierChart, points, DAILY_BAR_SETTINGS);
     });
 }

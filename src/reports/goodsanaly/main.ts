@@ -3,7 +3,10 @@ import { defineEntry, defineLoadingHooks } from '../../bridge/entry';
 import { hasBridge } from '../../bridge/host';
 import { requestGoodsData } from '../../bridge/requests';
 import { byId } from '../../kit/dom';
+import { speakAll } from '../../kit/speech';
 import { GOODS_SLOTS, readGoodsPayload } from './goods-figures';
+
+speakAll('.row, .classes');
 
 const slots = GOODS_SLOTS.map((id) => ({ id, el: byId(id) }));
 
