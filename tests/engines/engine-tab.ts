@@ -134,16 +134,45 @@ export class EngineTab {
 
   /**
    * A tap as the page sees it: a click where the engine reports no touch support; where it
-   * does (WPE), a touchstart / touchend pair on the element, since WebDriver's touch
-   * actions arrive there as mouse events.
+   * does (WPE), a touchstart / touchend pair of one finger at the element's centre, since
+   * WebDriver's touch actions arrive there as mouse events. An engine that cannot make
+   * touch objects from script gets the click.
    */
   async tap(selector: string): Promise<void> {
     if (!(await this.hasTouch())) return this.click(selector);
-    await this.eval((sel) => {
+    const touched = await this.eval((sel) => {
       const el = document.querySelector(sel)!;
-      for (const type of ['touchstart', 'touchend'])
-        el.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true }));
+      const r = el.getBoundingClientRect();
+      let finger: Touch;
+      try {
+        finger = new Touch({
+          identifier: 1,
+          target: el,
+          clientX: r.left + r.width / 2,
+          clientY: r.top + r.height / 2,
+        });
+      } catch {
+        return false;
+      }
+      el.dispatchEvent(
+        new TouchEvent('touchstart', {
+          bubbles: true,
+          cancelable: true,
+          touches: [finger],
+          changedTouches: [finger],
+        }),
+      );
+      el.dispatchEvent(
+        new TouchEvent('touchend', {
+          bubbles: true,
+          cancelable: true,
+          touches: [],
+          changedTouches: [finger],
+        }),
+      );
+      return true;
     }, selector);
+    if (!touched) await this.click(selector);
   }
 
   /** Calls a page-level function by name, as the host does. */
