@@ -164,7 +164,8 @@ function inPageChecks(minContrast: number): string[] {
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
     const parent = node.parentElement;
     const text = node.textContent ?? '';
-    if (!parent || !text.trim() || parent.closest('svg, script, style, title, .sr-only') || !visible(parent)) continue;
+    if (!parent || !text.trim() || parent.closest('svg, script, style, title, .sr-only') || !visible(parent))
+      continue;
     const rects = textRects(node);
     for (const r of rects) {
       if (r.left < -SLACK || r.right > viewWidth + SLACK) {
