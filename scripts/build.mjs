@@ -3,7 +3,9 @@
 // A page directory holds index.html (or render.ts, whose default export returns the HTML
 // text), an optional main.ts bundled into one classic script main.js (IIFE: module scripts
 // are blocked from file://), and an optional style.css bundled into style.css. Other files
-// of the directory are copied as they are. src/assets/ is copied to dist/assets/.
+// of the directory are copied as they are. src/assets/ is copied to dist/assets/. A page whose
+// script uses the date picker (src/kit/picker.ts) also gets picker.js, the calendar library
+// that the page loads when a calendar first opens.
 //
 // Usage: node scripts/build.mjs [--out DIR] [--no-minify]
 import { build, transform } from 'esbuild';
@@ -35,6 +37,24 @@ const cssAsMinifiedText = {
     });
   },
 };
+
+/** The date picker's own script, written next to main.js of every page whose script loads it. */
+const PICKER_LOADER = path.join(src, 'kit', 'picker.ts');
+function buildPickerFor(result, dest) {
+  if (!Object.keys(result.metafile.inputs).some((file) => path.resolve(root, file) === PICKER_LOADER)) return;
+  return build({
+    entryPoints: [path.join(src, 'kit', 'picker-library.ts')],
+    bundle: true,
+    format: 'iife',
+    target,
+    minify,
+    legalComments: 'none',
+    charset: 'utf8',
+    plugins: [cssAsMinifiedText],
+    outfile: path.join(dest, 'picker.js'),
+    logLevel: 'error',
+  });
+}
 
 async function pageDirs() {
   const dirs = [];
@@ -85,7 +105,8 @@ async function buildPage(dir) {
         plugins: [cssAsMinifiedText],
         outfile: path.join(dest, 'main.js'),
         logLevel: 'error',
-      }),
+        metafile: true,
+      }).then((result) => buildPickerFor(result, dest)),
     );
   }
   if (existsSync(path.join(dir, 'style.css'))) {
