@@ -1,0 +1,110 @@
+/**
+ * The calendars come from a file of their own (picker.js, next to the page's main.js), which
+ * a page adds when a calendar first opens: the first screen never loads it, taps while it
+ * loads open one calendar, and a file that fails to load costs no error and is tried again.
+ */
+import { expect, test, type Page } from '@playwright/test';
+import { copyFileSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { DIST, collectErrors, pageUrl } from './helpers';
+
+/** Every page with calendars: the tab that shows its date box, and its date fields. */
+const CALENDAR_PAGES = [
+  {
+    page: 'reports/SalesAnalysis',
+    tab: '其他',
+    fields: ['#range .date-field:nth-of-type(1)', '#range .date-field:nth-of-type(2)'],
+  },
+  {
+    page: 'reports/UserPieChart',
+    tab: '其他',
+    fields: ['#range .date-field:nth-of-type(1)', '#range .date-field:nth-of-type(2)'],
+  },
+  { page: 'reports/dailyReport', tab: '其他', fields: ['#dateField'] },
+  { page: 'reports/dailyReport2', tab: '其他', fields: ['#startField', '#endField'] },
+];
+
+/** Names of the picker files the page has requested so far. */
+function pickerRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/picker.js')) seen.push(r.url());
+  });
+  return seen;
+}
+
+const openCalendar = (page: Page) => page.locator('.air-datepicker.-active-');
+
+/** Picks a day of the open calendar's month. */
+async function pickDay(page: Page, day: number): Promise<void> {
+  await openCalendar(page)
+    .locator('.air-datepicker-cell.-day-:not(.-other-month-)', { hasText: new RegExp(`^${day}$`) })
+    .click();
+  await expect(openCalendar(page)).toHaveCount(0);
+}
+
+for (const { page: name, tab, fields } of CALENDAR_PAGES) {
+  test(`${name}: picker.js is loaded at the first tap only, once; taps while it loads open the last tapped field's calendar`, async ({
+    page,
+  }) => {
+    const errors = collectErrors(page);
+    const requests = pickerRequests(page);
+    await page.goto(pageUrl(name));
+    await page.getByRole('tab', { name: tab }).click();
+    expect(requests).toEqual([]);
+
+    // All taps in one task: the file cannot have arrived in between.
+    await page.evaluate((selectors) => {
+      for (const s of [...selectors, ...selectors]) document.querySelector<HTMLElement>(s)!.click();
+    }, fields);
+    await expect(openCalendar(page)).toHaveCount(1);
+    await pickDay(page, 15);
+    const values = await Promise.all(fields.map((f) => page.locator(f).inputValue()));
+    expect(values.at(-1)).toMatch(/^\d{4}-\d{2}-15$/);
+    expect(values.slice(0, -1)).toEqual(fields.slice(1).map(() => ''));
+
+    // The first field's calendar, made meanwhile, opens on its own taps.
+    await page.locator(fields[0]!).click();
+    await expect(openCalendar(page)).toHaveCount(1);
+    await pickDay(page, 16);
+    await expect(page.locator(fields[0]!)).toHaveValue(/^\d{4}-\d{2}-16$/);
+    expect(requests).toHaveLength(1);
+    expect(errors).toEqual([]);
+  });
+}
+
+test('a picker file that fails to load opens no calendar, throws nothing, and is tried again at the next tap', async ({
+  page,
+}) => {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'picker-missing-'));
+  try {
+    const from = path.join(DIST, 'reports', 'dailyReport');
+    for (const file of readdirSync(from))
+      if (file !== 'picker.js') copyFileSync(path.join(from, file), path.join(dir, file));
+    const errors = collectErrors(page);
+    const logged: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error' && m.text().startsWith('date picker failed')) logged.push(m.text());
+    });
+    const requests = pickerRequests(page);
+    await page.goto(pathToFileURL(path.join(dir, 'index.html')).href);
+    await page.getByRole('tab', { name: '其他' }).click();
+    await page.locator('#dateField').click();
+    await expect.poll(() => logged.length).toBe(1);
+    await expect(page.locator('.air-datepicker')).toHaveCount(0);
+    expect(await page.locator('script[src="picker.js"]').count()).toBe(0);
+
+    copyFileSync(path.join(from, 'picker.js'), path.join(dir, 'picker.js'));
+    await page.locator('#dateField').blur();
+    await page.locator('#dateField').click();
+    await expect(openCalendar(page)).toHaveCount(1);
+    await pickDay(page, 15);
+    await expect(page.locator('#dateField')).toHaveValue(/^\d{4}-\d{2}-15$/);
+    expect(requests).toHaveLength(2);
+    expect(errors).toEqual([]);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
