@@ -20,7 +20,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { pathToFileURL } from 'node:url';
 import { findChromium, CHROMIUM_MISSING } from './chromium.mjs';
-import { dailyRecord, memberEnvelope, salesEnvelope } from '../bench/payloads.mjs';
+import { dailyRecord, dailyRecordAgain, memberEnvelope, salesEnvelope } from '../bench/payloads.mjs';
 import { HOSTS, THROTTLE, phonePage } from '../bench/probe.mjs';
 import { writeReferences } from '../bench/reference.mjs';
 import { PEERS, buildVariants, drawsPage } from '../bench/variants.mjs';
@@ -195,13 +195,7 @@ async function memberSession(variant) {
   await s.context.close();
 }
 
-const dailyAgain = dailyRecord
-  .replace('"DaySaleRetailPercent":0.3947', '"DaySaleRetailPercent":0.61')
-  .replace('"DayCashMoney":690', '"DayCashMoney":1290')
-  .replace(
-    '"SaleCashierDic":[',
-    '"SaleCashierDic":[{"CashierId":4,"CashierName":"赵敏","CashierSales":310},{"CashierId":5,"CashierName":null,"CashierSales":95.5},',
-  );
+const dailyAgain = dailyRecordAgain;
 async function dailySession(variant) {
   const s = await open(pageUrl(variant, 'dailyReport'), HOSTS.daily, dailyRecord);
   record('daily.firstFigure', variant, s.first.figure);
