@@ -43,7 +43,7 @@ let wanted: HTMLInputElement | undefined;
  * Creates the calendar of a field the first time the field is focused or tapped, and opens
  * it then: building calendars nobody opens would only delay the page's first chart. Taps
  * while the library loads open one calendar, the last tapped field's; from then on the
- * calendar opens itself on its field's taps.
+ * calendar opens itself on its field's taps. The library starts loading as a tap begins.
  */
 function onFirstUse(field: HTMLInputElement, options: () => CalendarOptions): void {
   field.readOnly = true;
@@ -65,6 +65,12 @@ function onFirstUse(field: HTMLInputElement, options: () => CalendarOptions): vo
   };
   field.addEventListener('focus', open);
   field.addEventListener('click', open);
+  // A finger or button going down starts the file's load (the calendar opens at the tap's end).
+  const preload = (): void => {
+    if (!calendar) void loadLibrary().catch(() => undefined);
+  };
+  field.addEventListener('touchstart', preload, { passive: true });
+  field.addEventListener('mousedown', preload);
 }
 
 /**
