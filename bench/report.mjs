@@ -47,8 +47,8 @@ function rows(weights, samples) {
   const list = [];
   const timed = (metric, label, unit = 'ms') => list.push([label, unit, samples[metric] ?? {}]);
   list.push('Sales analysis page');
-  list.push(['script + CSS, gzip', 'KB', bytes('reports/SalesAnalysis', 'gz')]);
-  list.push(['script + CSS, raw', 'KB', bytes('reports/SalesAnalysis', 'raw')]);
+  list.push(['HTML + script + CSS at open, gzip', 'KB', bytes('reports/SalesAnalysis', 'gz')]);
+  list.push(['HTML + script + CSS at open, raw', 'KB', bytes('reports/SalesAnalysis', 'raw')]);
   timed('sales.firstFigure', 'navigation → first figure written');
   timed('sales.firstChart', 'navigation → first chart drawn (30 days)');
   for (const n of [7, 30, 90, 1000, 10000]) timed(`sales.payload.${n}`, `payload → pixels, ${n} days`);
@@ -57,15 +57,15 @@ function rows(weights, samples) {
   timed('sales.toggle', 'toggle redraw (90 days)');
   timed('sales.heap', 'JS heap after drawing (90 days)', 'KB');
   list.push('Member consumption page (pie)');
-  list.push(['script + CSS, gzip', 'KB', bytes('reports/UserPieChart', 'gz')]);
-  list.push(['script + CSS, raw', 'KB', bytes('reports/UserPieChart', 'raw')]);
+  list.push(['HTML + script + CSS at open, gzip', 'KB', bytes('reports/UserPieChart', 'gz')]);
+  list.push(['HTML + script + CSS at open, raw', 'KB', bytes('reports/UserPieChart', 'raw')]);
   timed('member.firstFigure', 'navigation → first figure written');
   timed('member.firstChart', 'navigation → first pie drawn');
   timed('member.redraw', 'showUserData → pie');
   timed('member.heap', 'JS heap after drawing', 'KB');
   list.push('Daily report page (pie and two bar charts)');
-  list.push(['script + CSS, gzip', 'KB', bytes('reports/dailyReport', 'gz')]);
-  list.push(['script + CSS, raw', 'KB', bytes('reports/dailyReport', 'raw')]);
+  list.push(['HTML + script + CSS at open, gzip', 'KB', bytes('reports/dailyReport', 'gz')]);
+  list.push(['HTML + script + CSS at open, raw', 'KB', bytes('reports/dailyReport', 'raw')]);
   timed('daily.firstFigure', 'navigation → first figure written');
   timed('daily.firstChart', 'navigation → all charts drawn');
   timed('daily.redraw', 'injectData → all three charts');
@@ -161,12 +161,15 @@ export function printReport({ machine, weights, samples, tooTall }) {
   console.log(`  ours / hand-written alone      ${format(standing.ratioAlone, 'x')}`);
   console.log(`  ours / hand-written in page    ${format(standing.ratioInPage, 'x')}`);
 
-  console.log('\nEvery page of ours: script + CSS bytes (raw / gzip -9)');
+  console.log(
+    "\nEvery page of ours: what it loads when opened, and its calendars' file, bytes (raw / gzip -9)",
+  );
+  const size = (f) => `${String(f.raw).padStart(6)} / ${String(f.gz).padStart(5)}`;
   for (const [page, w] of Object.entries(weights.ours))
     console.log(
-      `  ${page.padEnd(24)} script ${String(w.script.raw).padStart(6)} / ${String(w.script.gz).padStart(5)}   ` +
-        `CSS ${String(w.style.raw).padStart(6)} / ${String(w.style.gz).padStart(5)}   ` +
-        `total gzip ${String(w.gz).padStart(6)}`,
+      `  ${page.padEnd(24)} HTML ${size(w.html)}   script ${size(w.script)}   CSS ${size(w.style)}   ` +
+        `at open gzip ${String(w.gz).padStart(6)}` +
+        (w.picker.raw ? `   picker.js ${size(w.picker)}` : ''),
     );
   return { machine, table, standing, weights, tooTall, samples };
 }

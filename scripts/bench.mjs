@@ -58,10 +58,20 @@ async function fileSizes(file) {
   return { raw: bytes.length, gz: gzipSync(bytes, { level: 9 }).length };
 }
 
+/** What a page loads when opened (HTML, script, CSS), and the calendars' file it loads later. */
 async function pageWeight(dir) {
+  const html = await fileSizes(path.join(dir, 'index.html'));
   const script = await fileSizes(path.join(dir, 'main.js'));
   const style = await fileSizes(path.join(dir, 'style.css'));
-  return { script, style, raw: script.raw + style.raw, gz: script.gz + style.gz };
+  const picker = await fileSizes(path.join(dir, 'picker.js'));
+  return {
+    html,
+    script,
+    style,
+    picker,
+    raw: html.raw + script.raw + style.raw,
+    gz: html.gz + script.gz + style.gz,
+  };
 }
 
 const weights = { ours: {} };

@@ -289,7 +289,7 @@ describe('drawTogether', () => {
     };
     try {
       drawTogether(() => {
-        drawPieChart(pie, [{ label: '会员消费', value: 3 }]);
+        drawPieChart(pie, [{ name: '会员消费', value: 3 }]);
         drawBarChart(bars, [{ label: '现金', value: 5 }]);
         drawBarChart(hidden, [{ label: 'b', value: 2 }]);
         expect(pie.children).toHaveLength(0);
