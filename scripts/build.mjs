@@ -21,8 +21,20 @@ const out = path.resolve(root, outArg >= 0 ? args[outArg + 1] : 'dist');
 const minify = !args.includes('--no-minify');
 const src = path.join(root, 'src');
 
-/** Browsers the pages must run in: Android System WebView and iOS WKWebView of the last years. */
-const target = ['es2018'];
+/**
+ * The oldest engines the pages must run in: Android System WebView from Chromium 64, iOS
+ * WKWebView from iOS 12. Syntax is lowered to them, and the minifier writes no newer CSS
+ * (e.g. no `inset` for four offsets).
+ */
+const target = ['chrome64', 'ios12', 'safari12'];
+/**
+ * esbuild cannot lower destructuring and refuses it for Safari before 14.1, whose engine
+ * gets one case wrong: an array rest element fed from an array with holes or undefined
+ * entries (`[a, ...rest] = [0, undefined]` gives a `rest` that is no array). Destructuring
+ * is otherwise sound there, and no code of ours or of our libraries uses an array rest
+ * element (checked on the built output by the engine-floor test).
+ */
+const supported = { destructuring: true };
 
 /** A style sheet a script imports (the date picker's) comes in as text, minified like ours. */
 const cssAsMinifiedText = {
@@ -99,6 +111,7 @@ async function buildPage(dir) {
         bundle: true,
         format: 'iife',
         target,
+        supported,
         minify,
         legalComments: 'none',
         charset: 'utf8',

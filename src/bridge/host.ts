@@ -8,7 +8,7 @@ import type { Contact, IosUrl } from './contract';
 export const bridge: Partial<Contact> | null = takeBridge();
 
 function takeBridge(): Partial<Contact> | null {
-  const candidate = (globalThis as { contact?: unknown }).contact;
+  const candidate = (window as { contact?: unknown }).contact;
   return typeof candidate === 'object' && candidate !== null ? (candidate as Partial<Contact>) : null;
 }
 

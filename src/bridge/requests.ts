@@ -3,7 +3,7 @@ import { send } from './host';
 
 /** `LoadingStart` hook, called right after every request of the sales, member and goods pages. */
 function loadingStarted(): void {
-  const hook = (globalThis as { LoadingStart?: unknown }).LoadingStart;
+  const hook = (window as { LoadingStart?: unknown }).LoadingStart;
   if (typeof hook === 'function') {
     try {
       hook();

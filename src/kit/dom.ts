@@ -88,6 +88,12 @@ export function fadeIn(el: HTMLElement): void {
   );
 }
 
+/** Replaces an element's children with `nodes` (`replaceChildren` is Chromium 86 / iOS 14). */
+export function replaceContent(el: Element, ...nodes: Node[]): void {
+  el.textContent = '';
+  el.append(...nodes);
+}
+
 /** Creates an element with a class and optional text (set as text, never as markup). */
 export function element<K extends keyof HTMLElementTagNameMap>(
   tag: K,

@@ -1,4 +1,4 @@
-import { element } from '../../kit/dom';
+import { element, replaceContent } from '../../kit/dom';
 import { qrPathData, type QrModules } from './qr-code';
 import type { GoodsRow, ReceiptLine, TextStyle } from './receipt-layout';
 
@@ -74,5 +74,5 @@ export function renderReceipt(root: HTMLElement, lines: readonly ReceiptLine[], 
         return qrPicture(line.modules, qrSideMm);
     }
   });
-  root.replaceChildren(...nodes);
+  replaceContent(root, ...nodes);
 }

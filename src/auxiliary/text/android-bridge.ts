@@ -7,7 +7,7 @@ import type { AndroidBridge } from '../../bridge/contract';
  * Returns whether the method was reached.
  */
 export function callAndroidTest(value: string): boolean {
-  const candidate = (globalThis as { AndroidBridge?: unknown }).AndroidBridge;
+  const candidate = (window as { AndroidBridge?: unknown }).AndroidBridge;
   if (typeof candidate !== 'object' || candidate === null) {
     console.info('AndroidBridge is not available');
     return false;

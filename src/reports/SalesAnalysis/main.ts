@@ -4,7 +4,7 @@ import { defineEntry, defineLoadingHooks, readEnvelope } from '../../bridge/entr
 import { hasBridge } from '../../bridge/host';
 import { requestSalesData } from '../../bridge/requests';
 import { mountPeriodSelector } from '../../controls/period-selector';
-import { byId, element, fadeIn, hide, onTap, setText } from '../../kit/dom';
+import { byId, element, fadeIn, hide, onTap, replaceContent, setText } from '../../kit/dom';
 import { readSalesRecord } from './sales-record';
 
 // State: the two series the toggle draws from, which one is selected, and the current
@@ -34,12 +34,12 @@ chart = chartArea.querySelector<HTMLElement>('.chart');
 function freshChart(height: number): void {
   const el = element('div', 'chart');
   el.style.height = `${height}px`;
-  chartArea.replaceChildren(el);
+  replaceContent(chartArea, el);
   chart = el;
 }
 
 function showHint(text: string): void {
-  chartArea.replaceChildren(element('p', 'hint', text));
+  replaceContent(chartArea, element('p', 'hint', text));
   chart = null;
 }
 

@@ -74,7 +74,9 @@ export function findScreen(): DailyScreen {
 
 /** Every value and change figure, for the counter animation. */
 export function figures(screen: DailyScreen): HTMLElement[] {
-  return screen.cards.flatMap((card) => [card.value, card.change]);
+  const els: HTMLElement[] = [];
+  for (const card of screen.cards) els.push(card.value, card.change);
+  return els;
 }
 
 /** Replaces the weekday placeholder of every comparison line; no date leaves them. */
