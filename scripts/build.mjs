@@ -59,6 +59,7 @@ function buildPickerFor(result, dest) {
     bundle: true,
     format: 'iife',
     target,
+    supported,
     minify,
     legalComments: 'none',
     charset: 'utf8',
