@@ -8,6 +8,8 @@ import {
 } from './picker-file';
 
 let library: Promise<PickerLibrary> | undefined;
+/** Whether the file was ever asked for. */
+let requested = false;
 
 /**
  * The calendars: their file (next to the page's script) is added as a classic script the
@@ -16,6 +18,7 @@ let library: Promise<PickerLibrary> | undefined;
  */
 function loadLibrary(): Promise<PickerLibrary> {
   if (library) return library;
+  requested = true;
   const script = document.createElement('script');
   const loading = new Promise<PickerLibrary>((resolve, reject) => {
     script.onload = () => {
@@ -43,7 +46,8 @@ let wanted: HTMLInputElement | undefined;
  * Creates the calendar of a field the first time the field is focused or tapped, and opens
  * it then: building calendars nobody opens would only delay the page's first chart. Taps
  * while the library loads open one calendar, the last tapped field's; from then on the
- * calendar opens itself on its field's taps. The library starts loading as a tap begins.
+ * calendar opens itself on its field's taps. The library starts loading when the field
+ * first shows, or else as a tap begins.
  */
 function onFirstUse(field: HTMLInputElement, options: () => CalendarOptions): void {
   field.readOnly = true;
@@ -71,6 +75,23 @@ function onFirstUse(field: HTMLInputElement, options: () => CalendarOptions): vo
   };
   field.addEventListener('touchstart', preload, { passive: true });
   field.addEventListener('mousedown', preload);
+  whenShown(field);
+}
+
+/**
+ * Starts the file's load when a date field first comes on screen (its date box shown), so
+ * that the first calendar opens as fast as if the library were in the page's script; no
+ * first screen shows a date field. Without IntersectionObserver (iOS before 12.2) the load
+ * starts with the first tap.
+ */
+function whenShown(field: HTMLInputElement): void {
+  if (typeof IntersectionObserver !== 'function') return;
+  const observer = new IntersectionObserver((entries) => {
+    if (!entries.some((entry) => entry.isIntersecting)) return;
+    observer.disconnect();
+    if (!requested) void loadLibrary().catch(() => undefined);
+  });
+  observer.observe(field);
 }
 
 /**

@@ -1,7 +1,8 @@
 /**
  * The calendars come from a file of their own (picker.js, next to the page's main.js), which
- * a page adds when a calendar first opens: the first screen never loads it, taps while it
- * loads open one calendar, and a file that fails to load costs no error and is tried again.
+ * a page adds when a date field first shows or is tapped: the first screen never loads it,
+ * taps while it loads open one calendar, and a file that fails to load costs no error and is
+ * tried again at the next tap.
  */
 import { expect, test, type Page } from '@playwright/test';
 import { copyFileSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
@@ -45,20 +46,39 @@ async function pickDay(page: Page, day: number): Promise<void> {
   await expect(openCalendar(page)).toHaveCount(0);
 }
 
+/** Taps the tab and then each selector, all in one task of the page: no file can arrive in between. */
+async function tapAtOnce(page: Page, tab: string, selectors: string[]): Promise<void> {
+  await page.evaluate(
+    ([label, list]) => {
+      const tabs = Array.from(document.querySelectorAll<HTMLElement>('[role="tab"]'));
+      tabs.find((t) => t.textContent === label)!.click();
+      for (const s of list) document.querySelector<HTMLElement>(s)!.click();
+    },
+    [tab, selectors] as const,
+  );
+}
+
+test('no page loads picker.js when opened; showing its date box does, before any tap', async ({ page }) => {
+  for (const { page: name, tab } of CALENDAR_PAGES) {
+    const requests = pickerRequests(page);
+    await page.goto(pageUrl(name));
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 50))));
+    expect(requests, name).toEqual([]);
+    await page.getByRole('tab', { name: tab }).click();
+    await expect.poll(() => requests.length, name).toBe(1);
+    await expect(page.locator('.air-datepicker')).toHaveCount(0);
+    page.removeAllListeners('request');
+  }
+});
+
 for (const { page: name, tab, fields } of CALENDAR_PAGES) {
-  test(`${name}: picker.js is loaded at the first tap only, once; taps while it loads open the last tapped field's calendar`, async ({
+  test(`${name}: taps while picker.js loads open the last tapped field's calendar; the file is loaded once`, async ({
     page,
   }) => {
     const errors = collectErrors(page);
     const requests = pickerRequests(page);
     await page.goto(pageUrl(name));
-    await page.getByRole('tab', { name: tab }).click();
-    expect(requests).toEqual([]);
-
-    // All taps in one task: the file cannot have arrived in between.
-    await page.evaluate((selectors) => {
-      for (const s of [...selectors, ...selectors]) document.querySelector<HTMLElement>(s)!.click();
-    }, fields);
+    await tapAtOnce(page, tab, [...fields, ...fields]);
     await expect(openCalendar(page)).toHaveCount(1);
     await pickDay(page, 15);
     const values = await Promise.all(fields.map((f) => page.locator(f).inputValue()));
@@ -90,8 +110,7 @@ test('a picker file that fails to load opens no calendar, throws nothing, and is
     });
     const requests = pickerRequests(page);
     await page.goto(pathToFileURL(path.join(dir, 'index.html')).href);
-    await page.getByRole('tab', { name: '其他' }).click();
-    await page.locator('#dateField').click();
+    await tapAtOnce(page, '其他', ['#dateField']);
     await expect.poll(() => logged.length).toBe(1);
     await expect(page.locator('.air-datepicker')).toHaveCount(0);
     expect(await page.locator('script[src="picker.js"]').count()).toBe(0);
