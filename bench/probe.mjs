@@ -30,11 +30,13 @@ export function probe() {
   };
   try {
     new PerformanceObserver(onLongTasks).observe({ type: 'longtask', buffered: true });
-  } catch (err) {
+  } catch (typeListUnknown) {
+    void typeListUnknown;
     // Older engines know only the entry-type list (and no buffering: the probe runs first).
     try {
       new PerformanceObserver(onLongTasks).observe({ entryTypes: ['longtask'] });
-    } catch (none) {
+    } catch (noLongTasks) {
+      void noLongTasks;
       // no long-task timing in this browser
     }
   }
