@@ -13,6 +13,7 @@ import { cp, mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL, fileURLToPath } from 'node:url';
+import { withContentSecurityPolicy } from './content-security-policy.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
@@ -151,6 +152,11 @@ async function buildPage(dir) {
 if (args.includes('--clean')) await rm(out, { recursive: true, force: true });
 await mkdir(out, { recursive: true });
 const built = await Promise.all((await pageDirs()).map(buildPage));
+// Every page, written by hand or rendered, carries the same Content-Security-Policy.
+for (const rel of built) {
+  const file = path.join(out, rel, 'index.html');
+  await writeFile(file, withContentSecurityPolicy(await readFile(file, 'utf8')));
+}
 if (existsSync(path.join(src, 'assets')))
   await cp(path.join(src, 'assets'), path.join(out, 'assets'), { recursive: true });
 console.log(

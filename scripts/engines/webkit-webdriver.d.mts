@@ -11,6 +11,8 @@ export interface WebKitPage extends EnginePage {
   back(): Promise<void>;
   alertText(): Promise<string | null>;
   acceptAlert(): Promise<void>;
+  /** Any other WebDriver command of the session, e.g. command('GET', '/title'). */
+  command(method: string, path: string, body?: unknown): Promise<unknown>;
 }
 
 export function startWebKit(options: {

@@ -182,6 +182,8 @@ export async function startWebKit({
       const ref = Object.values(el)[0];
       await request('POST', s(`/element/${ref}/click`), {});
     },
+    /** Any other WebDriver command of this session, e.g. command('GET', '/title'). */
+    command: (method, path, body) => request(method, s(path), body),
     url: () => request('GET', s('/url')),
     back: () => request('POST', s('/back'), {}),
     async alertText() {

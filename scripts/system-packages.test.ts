@@ -1,0 +1,110 @@
+import { spawnSync } from 'node:child_process';
+import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { missingPackages, plan } from './system-packages.mjs';
+
+const bins = mkdtempSync(path.join(tmpdir(), 'system-packages-'));
+afterAll(() => rmSync(bins, { recursive: true, force: true }));
+
+/** A directory for PATH holding stand-ins for the named commands. */
+function pathWith(name: string, commands: Record<string, string>): string {
+  const dir = path.join(bins, name);
+  spawnSync('mkdir', ['-p', dir]);
+  for (const [cmd, body] of Object.entries(commands)) {
+    writeFileSync(path.join(dir, cmd), `#!/bin/sh\n${body}\n`);
+    chmodSync(path.join(dir, cmd), 0o755);
+  }
+  return dir;
+}
+
+const CJK = { 'fc-list': 'echo "Noto Sans CJK SC,Noto Sans CJK SC Regular"' };
+const EVERYTHING = {
+  ...CJK,
+  chromium: 'exit 0',
+  WebKitWebDriver: 'exit 0',
+  Xvfb: 'exit 0',
+  xauth: 'exit 0',
+  WPEWebDriver: 'exit 0',
+  cog: 'exit 0',
+};
+
+describe('missing system packages', () => {
+  const names = (group: 'chromium' | 'engines' | 'all', env: NodeJS.ProcessEnv) =>
+    missingPackages(group, env).map((p) => p.name);
+
+  it.each([
+    [
+      'nothing installed',
+      {},
+      'all',
+      {},
+      ['chromium', 'fonts-noto-cjk', 'webkit2gtk-driver', 'xvfb', 'xauth', 'wpewebkit-driver', 'cog'],
+    ],
+    ['nothing installed, Chromium tests only', {}, 'chromium', {}, ['chromium', 'fonts-noto-cjk']],
+    ['everything installed', EVERYTHING, 'all', {}, []],
+    [
+      'fonts without a CJK face',
+      { ...EVERYTHING, 'fc-list': 'echo "DejaVu Sans"' },
+      'all',
+      {},
+      ['fonts-noto-cjk'],
+    ],
+    ['Chromium named by CHROMIUM_PATH', { ...CJK }, 'chromium', { CHROMIUM_PATH: '/opt/chromium' }, []],
+    [
+      'only WPE missing',
+      { ...EVERYTHING, WPEWebDriver: '', cog: '' },
+      'engines',
+      {},
+      ['wpewebkit-driver', 'cog'],
+    ],
+  ] as const)('%s', (name, commands, group, extra, expected) => {
+    const present = Object.fromEntries(Object.entries(commands).filter(([, body]) => body !== ''));
+    const env = { PATH: pathWith(name.replace(/\W+/g, '-'), present), ...extra };
+    expect(names(group, env)).toEqual(expected);
+  });
+});
+
+describe('what to do about them', () => {
+  const missing = missingPackages('chromium', { PATH: pathWith('empty', {}) });
+
+  it('as root with apt-get: installs them all in one command, saying what each is for', () => {
+    const todo = plan(missing, { root: true, aptGet: true });
+    expect(todo.action).toBe('install');
+    expect(todo.command).toEqual([
+      'apt-get',
+      'install',
+      '-y',
+      '--no-install-recommends',
+      'chromium',
+      'fonts-noto-cjk',
+    ]);
+    expect(todo.message).toMatch(/chromium: .+\n {2}fonts-noto-cjk: .+/);
+  });
+
+  it('otherwise: names the one command that installs them', () => {
+    const todo = plan(missing, { root: false, aptGet: true });
+    expect(todo.action).toBe('instruct');
+    expect(todo.message).toContain(
+      'sudo apt-get update && sudo apt-get install -y --no-install-recommends chromium fonts-noto-cjk',
+    );
+    expect(plan(missing, { root: true, aptGet: false }).message).toContain('CHROMIUM_PATH');
+  });
+
+  it('nothing missing: nothing to do', () => {
+    expect(plan([], { root: true, aptGet: true }).action).toBe('none');
+  });
+
+  it('the command line reports a dry run and installs nothing', () => {
+    const script = path.resolve(__dirname, 'system-packages.mjs');
+    const run = spawnSync(process.execPath, [script, 'engines', '--dry-run'], {
+      env: { PATH: pathWith('dry', { chromium: 'exit 0', ...CJK }) },
+      encoding: 'utf8',
+    });
+    expect(run.status).toBe(0);
+    expect(run.stdout).toContain(
+      'would run "apt-get update && apt-get install -y --no-install-recommends webkit2gtk-driver xvfb xauth wpewebkit-driver cog"',
+    );
+  });
+});
