@@ -5,7 +5,7 @@
 // are blocked from file://), and an optional style.css bundled into style.css. Other files
 // of the directory are copied as they are. src/assets/ is copied to dist/assets/. A page whose
 // script uses the date picker (src/kit/picker.ts) also gets picker.js, the calendar library
-// that the page loads when a calendar first opens.
+// that the page loads when a date field first shows or is tapped.
 //
 // Usage: node scripts/build.mjs [--out DIR] [--no-minify]
 import { build, transform } from 'esbuild';

@@ -93,7 +93,7 @@ function place(el: HTMLElement, render: ChartRender, size: Size | undefined): vo
     el.textContent = '';
     return;
   }
-  const entry: Mounted = { render, width: size.width, height: size.height };
+  const entry: Mounted = { render, ...size };
   show(el, entry);
   mounted.set(el, entry);
   if (!listening && typeof window !== 'undefined') {
@@ -133,10 +133,9 @@ export function redrawResized(): void {
   // All reads first, then all writes, so the page lays out once.
   const changed: [HTMLElement, Mounted][] = [];
   for (const [el, entry] of mounted) {
-    if (chartEnvironment.isHidden(el)) continue;
-    const width = el.clientWidth;
-    const height = el.clientHeight;
-    if (width !== entry.width || height !== entry.height) changed.push([el, { ...entry, width, height }]);
+    const size = measure(el);
+    if (size && (size.width !== entry.width || size.height !== entry.height))
+      changed.push([el, { render: entry.render, ...size }]);
   }
   for (const [el, entry] of changed) {
     show(el, entry);

@@ -21,12 +21,12 @@ function loadLibrary(): Promise<PickerLibrary> {
   requested = true;
   const script = document.createElement('script');
   const loading = new Promise<PickerLibrary>((resolve, reject) => {
-    script.onload = () => {
+    // A file that ran but handed nothing over failed as one that did not load.
+    script.onload = script.onerror = () => {
       const loaded = (window as unknown as Record<string, PickerLibrary | undefined>)[PICKER_GLOBAL];
       if (loaded) resolve(loaded);
-      else reject(new Error(`${PICKER_FILE} gave no date picker`));
+      else reject(new Error(PICKER_FILE));
     };
-    script.onerror = () => reject(new Error(`${PICKER_FILE} did not load`));
   });
   loading.catch((err: unknown) => {
     script.remove();
@@ -47,7 +47,7 @@ let wanted: HTMLInputElement | undefined;
  * it then: building calendars nobody opens would only delay the page's first chart. Taps
  * while the library loads open one calendar, the last tapped field's; from then on the
  * calendar opens itself on its field's taps. The library starts loading when the field
- * first shows, or else as a tap begins.
+ * first shows, or else at the first tap.
  */
 function onFirstUse(field: HTMLInputElement, options: () => CalendarOptions): void {
   field.readOnly = true;
@@ -69,12 +69,6 @@ function onFirstUse(field: HTMLInputElement, options: () => CalendarOptions): vo
   };
   field.addEventListener('focus', open);
   field.addEventListener('click', open);
-  // A finger or button going down starts the file's load (the calendar opens at the tap's end).
-  const preload = (): void => {
-    if (!calendar) void loadLibrary().catch(() => undefined);
-  };
-  field.addEventListener('touchstart', preload, { passive: true });
-  field.addEventListener('mousedown', preload);
   whenShown(field);
 }
 
