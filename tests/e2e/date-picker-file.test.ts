@@ -81,9 +81,9 @@ for (const { page: name, tab, fields } of CALENDAR_PAGES) {
     await tapAtOnce(page, tab, [...fields, ...fields]);
     await expect(openCalendar(page)).toHaveCount(1);
     await pickDay(page, 15);
-    const values = await Promise.all(fields.map((f) => page.locator(f).inputValue()));
-    expect(values.at(-1)).toMatch(/^\d{4}-\d{2}-15$/);
-    expect(values.slice(0, -1)).toEqual(fields.slice(1).map(() => ''));
+    // The calendar writes its field in a task after the click.
+    await expect(page.locator(fields.at(-1)!)).toHaveValue(/^\d{4}-\d{2}-15$/);
+    for (const other of fields.slice(0, -1)) await expect(page.locator(other)).toHaveValue('');
 
     // The first field's calendar, made meanwhile, opens on its own taps.
     await page.locator(fields[0]!).click();
