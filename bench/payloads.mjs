@@ -65,3 +65,12 @@ export const dailyRecord = JSON.stringify({
     ],
   },
 });
+
+/** A second daily record: other shares and amounts, and two more cashiers (one without a name). */
+export const dailyRecordAgain = dailyRecord
+  .replace('"DaySaleRetailPercent":0.3947', '"DaySaleRetailPercent":0.61')
+  .replace('"DayCashMoney":690', '"DayCashMoney":1290')
+  .replace(
+    '"SaleCashierDic":[',
+    '"SaleCashierDic":[{"CashierId":4,"CashierName":"赵敏","CashierSales":310},{"CashierId":5,"CashierName":null,"CashierSales":95.5},',
+  );

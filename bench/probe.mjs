@@ -1,6 +1,7 @@
 // What the benchmark installs in every page before the page's own script runs (the same for
 // ours, the peers and the references): paint and long-task probes, first-figure and
-// first-chart times.
+// first-chart times. Written in the syntax of the oldest engine the benchmark runs
+// (Chromium 64: no optional catch binding, no ?? or ?.), as other engines load it as source.
 
 /** Runs in the page. Times are performance.now() values: ms from navigation start. */
 export function probe() {
@@ -24,12 +25,20 @@ export function probe() {
     requestAnimationFrame(frame);
   };
   window.__longTasks = [];
+  const onLongTasks = (list) => {
+    for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
+  };
   try {
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
-    }).observe({ type: 'longtask', buffered: true });
-  } catch {
-    // no long-task timing in this browser
+    new PerformanceObserver(onLongTasks).observe({ type: 'longtask', buffered: true });
+  } catch (typeListUnknown) {
+    void typeListUnknown;
+    // Older engines know only the entry-type list (and no buffering: the probe runs first).
+    try {
+      new PerformanceObserver(onLongTasks).observe({ entryTypes: ['longtask'] });
+    } catch (noLongTasks) {
+      void noLongTasks;
+      // no long-task timing in this browser
+    }
   }
   // The first figure slot ("item…" ids) written; the wrapper is removed right after, so it
   // costs nothing later.

@@ -1,22 +1,25 @@
-// Where a page's time goes: a Chromium trace of one sales payload (or the first load), main
-// thread time by kind (script, style, layout, paint, GC…, self time) and its longest tasks.
+// Where a page's time goes: a Chromium trace of one sales payload (or the first load, or one
+// daily record), main thread time by kind (script, style, layout, paint, GC…, self time), the
+// layouts that script forced, and its longest tasks.
 // Same conditions as the benchmark (CPU 4x, 375 × 667 @2x). Run after `npm run bench` has
-// built the variants:  node bench/profile.mjs [ours|echarts|chartjs|uplot|floor|handAlone|handInPage] [days|load]
-// (the hand-written references: load only). REPEAT=n: medians of n runs; CPU=1 adds sampled JS
+// built the variants:  node bench/profile.mjs [ours|echarts|chartjs|uplot|floor|handAlone|handInPage] [days|load|daily]
+// (the hand-written references: load only; daily: the daily report's injectData of a second
+// record after the first, all three charts). REPEAT=n: medians of n runs; CPU=1 adds sampled JS
 // self time per function, NAMES=1 the total time per trace event name.
 import { chromium } from '@playwright/test';
 import path from 'node:path';
 import { existsSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import { findChromium } from '../scripts/chromium.mjs';
-import { salesEnvelope } from './payloads.mjs';
+import { dailyRecord, dailyRecordAgain, salesEnvelope } from './payloads.mjs';
 import { HOSTS, phonePage } from './probe.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const variant = process.argv[2] ?? 'ours';
 // "load": the first load, the host answering at once with 30 days.
 const load = process.argv[3] === 'load';
-const n = load ? 30 : Number(process.argv[3] ?? 10000);
+const daily = process.argv[3] === 'daily';
+const n = load || daily ? 30 : Number(process.argv[3] ?? 10000);
 /** Measurements in fresh contexts; medians are printed. */
 const REPEAT = Math.max(1, Number(process.env.REPEAT ?? 1));
 // The hand-written references (first load only): bench/reference.mjs, written by the benchmark.
@@ -33,7 +36,7 @@ const dir =
 const url = pathToFileURL(
   REFERENCES[variant]
     ? path.join(root, '.tmp', 'bench', ...REFERENCES[variant])
-    : path.join(dir, 'reports', 'SalesAnalysis', 'index.html'),
+    : path.join(dir, 'reports', daily ? 'dailyReport' : 'SalesAnalysis', 'index.html'),
 ).href;
 
 const KIND = {
@@ -92,6 +95,25 @@ async function measureOnce(browser) {
     await browser.startTracing(page, { categories: TRACE_CATEGORIES });
     await page.goto(url);
     ms = await page.evaluate(() => window.__firstChart);
+  } else if (daily) {
+    await page.addInitScript(HOSTS.daily, dailyRecord);
+    await page.goto(url);
+    await page.evaluate(() => window.__firstChart);
+    // The counters of the first record run 500 ms.
+    await page.waitForTimeout(800);
+    await startProfiler();
+    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    ms = await page.evaluate(
+      (text) =>
+        new Promise((resolve) =>
+          setTimeout(() => {
+            const t0 = performance.now();
+            window.injectData(text);
+            window.__afterPaint((t1) => setTimeout(() => resolve(t1 - t0), 300));
+          }, 0),
+        ),
+      dailyRecordAgain,
+    );
   } else {
     await page.goto(url);
     await page.evaluate((t) => (window.__text = t), salesEnvelope(n));
@@ -153,11 +175,16 @@ async function measureOnce(browser) {
   close(Infinity);
   const totals = {};
   for (const e of mine) totals[e.name] = (totals[e.name] ?? 0) + e.dur / 1000;
+  // Layouts inside a script event: forced by a read of layout between writes.
+  const scripts = mine.filter((e) => KIND[e.name] === 'script');
+  const forced = mine.filter(
+    (e) => e.name === 'Layout' && scripts.some((s) => s.ts <= e.ts && e.ts + e.dur <= s.ts + s.dur),
+  ).length;
   const tasks = mine
     .filter((e) => e.name === 'RunTask')
     .map((e) => e.dur / 1000)
     .sort((a, b) => b - a);
-  return { ms, self, tasks, totals, byFn };
+  return { ms, self, tasks, totals, byFn, forced };
 }
 
 function median(values) {
@@ -194,8 +221,11 @@ const of = REPEAT > 1 ? ` (median of ${REPEAT} runs)` : '';
 console.log(
   load
     ? `${variant}, first load: navigation → first chart ${ms.toFixed(1)} ms${of}`
-    : `${variant}, ${n} days: payload → pixels ${ms.toFixed(1)} ms${of}`,
+    : daily
+      ? `${variant}, daily record: injectData → pixels ${ms.toFixed(1)} ms${of}`
+      : `${variant}, ${n} days: payload → pixels ${ms.toFixed(1)} ms${of}`,
 );
+console.log(`  layouts forced by script: ${median(runs.map((r) => r.forced))}`);
 for (const [kind, value] of sorted(medians(runs.map((r) => r.self))))
   console.log(`  ${kind.padEnd(14)} ${value.toFixed(1).padStart(8)} ms`);
 const longest = runs[0].tasks.map((_, i) => median(runs.map((r) => r.tasks[i] ?? 0)));

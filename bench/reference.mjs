@@ -55,6 +55,8 @@ export async function writeReferences(out, dist) {
   await writeFile(
     inPage,
     ours
+      // The drawing is an inline script, which the page's Content-Security-Policy refuses.
+      .replace(/\s*<meta http-equiv="Content-Security-Policy"[^>]*>/g, '')
       .replace(/<script src="main.js"[^>]*><\/script>/, '')
       .replace('<div id="tabs"></div>', `<div id="tabs"><div class="tabs">${TAB_ROW}</div></div>`)
       .replace('</body>', inline + '</body>'),

@@ -47,8 +47,8 @@ function rows(weights, samples) {
   const list = [];
   const timed = (metric, label, unit = 'ms') => list.push([label, unit, samples[metric] ?? {}]);
   list.push('Sales analysis page');
-  list.push(['script + CSS, gzip', 'KB', bytes('reports/SalesAnalysis', 'gz')]);
-  list.push(['script + CSS, raw', 'KB', bytes('reports/SalesAnalysis', 'raw')]);
+  list.push(['HTML + script + CSS at open, gzip', 'KB', bytes('reports/SalesAnalysis', 'gz')]);
+  list.push(['HTML + script + CSS at open, raw', 'KB', bytes('reports/SalesAnalysis', 'raw')]);
   timed('sales.firstFigure', 'navigation → first figure written');
   timed('sales.firstChart', 'navigation → first chart drawn (30 days)');
   for (const n of [7, 30, 90, 1000, 10000]) timed(`sales.payload.${n}`, `payload → pixels, ${n} days`);
@@ -57,15 +57,15 @@ function rows(weights, samples) {
   timed('sales.toggle', 'toggle redraw (90 days)');
   timed('sales.heap', 'JS heap after drawing (90 days)', 'KB');
   list.push('Member consumption page (pie)');
-  list.push(['script + CSS, gzip', 'KB', bytes('reports/UserPieChart', 'gz')]);
-  list.push(['script + CSS, raw', 'KB', bytes('reports/UserPieChart', 'raw')]);
+  list.push(['HTML + script + CSS at open, gzip', 'KB', bytes('reports/UserPieChart', 'gz')]);
+  list.push(['HTML + script + CSS at open, raw', 'KB', bytes('reports/UserPieChart', 'raw')]);
   timed('member.firstFigure', 'navigation → first figure written');
   timed('member.firstChart', 'navigation → first pie drawn');
   timed('member.redraw', 'showUserData → pie');
   timed('member.heap', 'JS heap after drawing', 'KB');
   list.push('Daily report page (pie and two bar charts)');
-  list.push(['script + CSS, gzip', 'KB', bytes('reports/dailyReport', 'gz')]);
-  list.push(['script + CSS, raw', 'KB', bytes('reports/dailyReport', 'raw')]);
+  list.push(['HTML + script + CSS at open, gzip', 'KB', bytes('reports/dailyReport', 'gz')]);
+  list.push(['HTML + script + CSS at open, raw', 'KB', bytes('reports/dailyReport', 'raw')]);
   timed('daily.firstFigure', 'navigation → first figure written');
   timed('daily.firstChart', 'navigation → all charts drawn');
   timed('daily.redraw', 'injectData → all three charts');
@@ -161,12 +161,109 @@ export function printReport({ machine, weights, samples, tooTall }) {
   console.log(`  ours / hand-written alone      ${format(standing.ratioAlone, 'x')}`);
   console.log(`  ours / hand-written in page    ${format(standing.ratioInPage, 'x')}`);
 
-  console.log('\nEvery page of ours: script + CSS bytes (raw / gzip -9)');
+  console.log(
+    "\nEvery page of ours: what it loads when opened, and its calendars' file, bytes (raw / gzip -9)",
+  );
+  const size = (f) => `${String(f.raw).padStart(6)} / ${String(f.gz).padStart(5)}`;
   for (const [page, w] of Object.entries(weights.ours))
     console.log(
-      `  ${page.padEnd(24)} script ${String(w.script.raw).padStart(6)} / ${String(w.script.gz).padStart(5)}   ` +
-        `CSS ${String(w.style.raw).padStart(6)} / ${String(w.style.gz).padStart(5)}   ` +
-        `total gzip ${String(w.gz).padStart(6)}`,
+      `  ${page.padEnd(24)} HTML ${size(w.html)}   script ${size(w.script)}   CSS ${size(w.style)}   ` +
+        `at open gzip ${String(w.gz).padStart(6)}` +
+        (w.picker.raw ? `   picker.js ${size(w.picker)}` : ''),
     );
   return { machine, table, standing, weights, tooTall, samples };
+}
+
+/** Rows of an engine's table: [metric, label, unit]. */
+const ENGINE_ROWS = [
+  ['sales.firstChart', 'navigation → first chart drawn (30 days)', 'ms'],
+  ['sales.payload.30', 'payload → pixels, 30 days', 'ms'],
+  ['sales.payload.90', 'payload → pixels, 90 days', 'ms'],
+  ['sales.payload.10000', 'payload → pixels, 10,000 days', 'ms'],
+  ['sales.longest.10000', 'longest task, 10,000 days', 'ms'],
+  ['sales.toggle', 'toggle redraw (90 days)', 'ms'],
+];
+
+/**
+ * Prints the sales page's table of one more engine (bench/engines.mjs) and returns its
+ * record: the same columns and ratios as the current-Chromium table; a peer that does not run
+ * in the engine is named with the reason.
+ */
+export function printEngineReport({ name, run, weights }) {
+  const { samples, failures, version, throttle, label } = run;
+  const cpu = throttle > 1 ? `CPU throttled ${throttle}x` : 'no CPU throttling (ratios only)';
+  console.log(
+    `\nSales analysis page in ${label} (${version}); ${cpu}; 375 × 667 @2x; medians of ${run.runs} rounds\n`,
+  );
+  const lines = [
+    [
+      pad('', 50, true),
+      ...COLUMNS.map((c) => pad(LABELS[c], 9)),
+      ...COLUMNS.slice(1).map((c) => pad(`÷${LABELS[c]}`, 10)),
+    ].join(' '),
+  ];
+  const ranges = [];
+  const table = [];
+  const cell = (c, text) => (failures[c] ? 'no run' : text);
+  const gz = Object.fromEntries(COLUMNS.map((c) => [c, weights[c]?.['reports/SalesAnalysis']?.gz]));
+  lines.push(
+    [
+      pad('  HTML + script + CSS at open, gzip (KB)', 50, true),
+      ...COLUMNS.map((c) => pad(gz[c] ? kb(gz[c]).toFixed(1) : '—', 9)),
+      ...COLUMNS.slice(1).map((c) => pad(gz[c] ? (gz.ours / gz[c]).toFixed(2) : '—', 10)),
+    ].join(' '),
+  );
+  for (const [metric, rowLabel, unit] of ENGINE_ROWS) {
+    const byVariant = samples[metric];
+    if (!byVariant) continue;
+    const kind = metric.includes('longest') ? 'longest' : '';
+    const stats = Object.fromEntries(COLUMNS.map((c) => [c, summarize(byVariant[c])]));
+    const ratios = Object.fromEntries(COLUMNS.slice(1).map((c) => [c, ratio(byVariant.ours, byVariant[c])]));
+    lines.push(
+      [
+        pad(`  ${rowLabel} (${unit})`, 50, true),
+        ...COLUMNS.map((c) => pad(cell(c, format(stats[c]?.median, unit, kind)), 9)),
+        ...COLUMNS.slice(1).map((c) => pad(cell(c, format(ratios[c], 'x')), 10)),
+      ].join(' '),
+    );
+    ranges.push(
+      [
+        pad(`  ${rowLabel} (${unit})`, 50, true),
+        ...COLUMNS.map((c) =>
+          pad(
+            stats[c]
+              ? `${format(stats[c].min, unit, kind)}–${format(stats[c].max, unit, kind)}`
+              : cell(c, '—'),
+            15,
+          ),
+        ),
+      ].join(' '),
+    );
+    table.push({ label: rowLabel, unit, stats, ratios });
+  }
+  console.log(lines.join('\n'));
+  for (const [variant, reason] of Object.entries(failures))
+    console.log(`  no run: ${LABELS[variant] ?? variant} does not run in ${label}: ${reason}`);
+  console.log('\nmin–max');
+  console.log(
+    [pad('', 50, true), ...COLUMNS.map((c) => pad(LABELS[c], 15))].join(' ') + '\n' + ranges.join('\n'),
+  );
+  const first = samples['sales.firstChart'] ?? {};
+  const standing = {
+    handAlone: summarize(first.handAlone),
+    handInPage: summarize(first.handInPage),
+    ours: summarize(first.ours),
+    ratioAlone: ratio(first.ours, first.handAlone),
+    ratioInPage: ratio(first.ours, first.handInPage),
+  };
+  const ms = (s) => (s ? `${s.median.toFixed(1)} ms (${s.min.toFixed(1)}–${s.max.toFixed(1)})` : '—');
+  console.log(
+    `\nFirst bar chart from navigation start (30 days), ${label}, against a hand-written SVG drawing`,
+  );
+  console.log(`  hand-written SVG alone         ${ms(standing.handAlone)}`);
+  console.log(`  hand-written SVG in our page   ${ms(standing.handInPage)}`);
+  console.log(`  ours                           ${ms(standing.ours)}`);
+  console.log(`  ours / hand-written alone      ${format(standing.ratioAlone, 'x')}`);
+  console.log(`  ours / hand-written in page    ${format(standing.ratioInPage, 'x')}`);
+  return { name, label, version, throttle, runs: run.runs, table, standing, failures, samples };
 }

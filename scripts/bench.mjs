@@ -11,7 +11,11 @@
 // ratios ours / peer as medians of the per-round ratios.
 //
 // Prints a table and writes the same numbers to .tmp/bench/results.json.
-// Environment: RUNS (rounds after the warm-up), CHROMIUM_PATH.
+// Then the sales page in Chromium 64 (CPU 4x) and WebKitGTK (not throttled: ratios only),
+// bench/engines.mjs; an engine that cannot start here is reported as not run.
+//
+// Environment: RUNS (rounds after the warm-up), CHROMIUM_PATH; ENGINE_RUNS (rounds in the other
+// engines, default RUNS), ENGINES (comma-separated, default chromium64,webkitgtk; "none" skips).
 import { chromium } from '@playwright/test';
 import { mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
@@ -20,11 +24,12 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { pathToFileURL } from 'node:url';
 import { findChromium, CHROMIUM_MISSING } from './chromium.mjs';
-import { dailyRecord, memberEnvelope, salesEnvelope } from '../bench/payloads.mjs';
+import { dailyRecord, dailyRecordAgain, memberEnvelope, salesEnvelope } from '../bench/payloads.mjs';
 import { HOSTS, THROTTLE, phonePage } from '../bench/probe.mjs';
 import { writeReferences } from '../bench/reference.mjs';
 import { PEERS, buildVariants, drawsPage } from '../bench/variants.mjs';
-import { printReport } from '../bench/report.mjs';
+import { printEngineReport, printReport } from '../bench/report.mjs';
+import { ENGINES, runEngine, stageBuilds } from '../bench/engines.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const dist = path.join(root, 'dist');
@@ -58,10 +63,20 @@ async function fileSizes(file) {
   return { raw: bytes.length, gz: gzipSync(bytes, { level: 9 }).length };
 }
 
+/** What a page loads when opened (HTML, script, CSS), and the calendars' file it loads later. */
 async function pageWeight(dir) {
+  const html = await fileSizes(path.join(dir, 'index.html'));
   const script = await fileSizes(path.join(dir, 'main.js'));
   const style = await fileSizes(path.join(dir, 'style.css'));
-  return { script, style, raw: script.raw + style.raw, gz: script.gz + style.gz };
+  const picker = await fileSizes(path.join(dir, 'picker.js'));
+  return {
+    html,
+    script,
+    style,
+    picker,
+    raw: html.raw + script.raw + style.raw,
+    gz: html.gz + script.gz + style.gz,
+  };
 }
 
 const weights = { ours: {} };
@@ -195,13 +210,7 @@ async function memberSession(variant) {
   await s.context.close();
 }
 
-const dailyAgain = dailyRecord
-  .replace('"DaySaleRetailPercent":0.3947', '"DaySaleRetailPercent":0.61')
-  .replace('"DayCashMoney":690', '"DayCashMoney":1290')
-  .replace(
-    '"SaleCashierDic":[',
-    '"SaleCashierDic":[{"CashierId":4,"CashierName":"赵敏","CashierSales":310},{"CashierId":5,"CashierName":null,"CashierSales":95.5},',
-  );
+const dailyAgain = dailyRecordAgain;
 async function dailySession(variant) {
   const s = await open(pageUrl(variant, 'dailyReport'), HOSTS.daily, dailyRecord);
   record('daily.firstFigure', variant, s.first.figure);
@@ -254,6 +263,34 @@ const results = printReport({
   samples,
   tooTall: Object.fromEntries(Object.entries(tooTall).map(([k, v]) => [k, [...v]])),
 });
+
+// ---- The other engines: the sales page only.
+const ENGINE_RUNS = Math.max(1, Number(process.env.ENGINE_RUNS ?? RUNS));
+const engineNames = (process.env.ENGINES ?? Object.keys(ENGINES).join(','))
+  .split(',')
+  .filter((n) => n && n !== 'none');
+results.engines = {};
+if (engineNames.length > 0) {
+  const urls = await stageBuilds(path.join(out, 'stage'), { ours: dist, ...built.variants }, references);
+  for (const name of engineNames) {
+    try {
+      process.stdout.write(`\n${name}: `);
+      const run = await runEngine(name, {
+        urls,
+        variants: VARIANTS,
+        runs: ENGINE_RUNS,
+        onRound: (round) => process.stdout.write(round === 0 ? 'warm-up done' : ` ${round}`),
+      });
+      process.stdout.write('\n');
+      results.engines[name] = printEngineReport({ name, run: { ...run, runs: ENGINE_RUNS }, weights });
+    } catch (err) {
+      console.log(`\n${name}: not run (${String(err?.message ?? err).split('\n')[0]})`);
+      results.engines[name] = { notRun: String(err?.message ?? err) };
+    }
+  }
+}
+machine.seconds = Math.round((Date.now() - started) / 1000);
+
 await mkdir(out, { recursive: true });
 const file = path.join(out, 'results.json');
 await writeFile(file, JSON.stringify(results, null, 2));

@@ -4,7 +4,9 @@
 // text), an optional main.ts bundled into one classic script main.js (IIFE: module scripts
 // are blocked from file://), and an optional style.css bundled into style.css. Other files
 // of the directory are copied as they are, except developer files (*.ts, *.json, *.md).
-// src/assets/ is copied to dist/assets/.
+// src/assets/ is copied to dist/assets/. A page whose script uses the date picker
+// (src/kit/picker.ts) also gets picker.js, the calendar library that the page loads when a
+// date field first shows or is tapped.
 //
 // The pages are built into a fresh folder beside the output, which then takes the output's
 // place: no file of an earlier build survives, and a server reading the output meanwhile
@@ -60,6 +62,25 @@ const cssAsMinifiedText = {
   },
 };
 
+/** The date picker's own script, written next to main.js of every page whose script loads it. */
+const PICKER_LOADER = path.join(src, 'kit', 'picker.ts');
+function buildPickerFor(result, dest) {
+  if (!Object.keys(result.metafile.inputs).some((file) => path.resolve(root, file) === PICKER_LOADER)) return;
+  return build({
+    entryPoints: [path.join(src, 'kit', 'picker-library.ts')],
+    bundle: true,
+    format: 'iife',
+    target,
+    supported,
+    minify,
+    legalComments: 'none',
+    charset: 'utf8',
+    plugins: [cssAsMinifiedText],
+    outfile: path.join(dest, 'picker.js'),
+    logLevel: 'error',
+  });
+}
+
 async function pageDirs() {
   const dirs = [];
   for (const group of ['reports', 'auxiliary']) {
@@ -111,7 +132,8 @@ async function buildPage(dir) {
         plugins: [cssAsMinifiedText],
         outfile: path.join(dest, 'main.js'),
         logLevel: 'error',
-      }),
+        metafile: true,
+      }).then((result) => buildPickerFor(result, dest)),
     );
   }
   if (existsSync(path.join(dir, 'style.css'))) {

@@ -97,7 +97,8 @@ function create(el: HTMLElement, config: ChartConfiguration<'bar' | 'pie', numbe
   box.style.cssText = 'position:relative;width:100%;height:100%';
   const canvas = document.createElement('canvas');
   box.appendChild(canvas);
-  el.replaceChildren(box);
+  el.textContent = '';
+  el.appendChild(box);
   mounts.set(el, new Chart(canvas, config) as AnyChart);
 }
 

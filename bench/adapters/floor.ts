@@ -68,7 +68,8 @@ export function drawBarChart(
     text(svg, left - 6, y, labels[i]!, s.axisLabelColor, s.axisLabelSize, 'end');
     if (v !== 0) text(svg, left + length + 10, y, numberText(v), s.labelColor, s.labelSize);
   });
-  el.replaceChildren(svg);
+  el.textContent = '';
+  el.appendChild(svg);
 }
 
 export function drawPieChart(
@@ -117,5 +118,6 @@ export function drawPieChart(
     }
     angle = end;
   });
-  el.replaceChildren(svg);
+  el.textContent = '';
+  el.appendChild(svg);
 }

@@ -98,7 +98,7 @@ function create(el: HTMLElement, s: BarSettings, state: Plot): uPlot {
     },
   };
   // uPlot.paths.bars draws from the scale's zero.
-  el.replaceChildren();
+  el.textContent = '';
   return new uPlot(opts, [state.values.map((_, i) => i), state.values], el);
 }
 

@@ -1,6 +1,7 @@
 /**
- * Mounting charts into page elements: the hidden check, one size read per draw, and one
- * shared window resize listener that redraws the charts whose element changed size.
+ * Mounting charts into page elements: the hidden check, one size read per draw (or one for
+ * several charts drawn together), and one shared window resize listener that redraws the
+ * charts whose element changed size.
  */
 import type { Size } from './geometry';
 import { canvasMeasure, type TextMeasure } from './measure';
@@ -86,13 +87,45 @@ export function mountChart(el: HTMLElement, render: ChartRender, soon = false): 
     return;
   }
   waiting.delete(el);
+  if (held) held.push([el, render]);
+  else place(el, render, measure(el));
+}
+
+/** Drawings held by {@link drawTogether} until its callback returns. */
+let held: [HTMLElement, ChartRender][] | undefined;
+
+/**
+ * Runs `draw`, holding back the charts it draws (other than those drawn in a later task)
+ * until it returns; then measures all their elements first and writes all the charts
+ * after, so that the page is laid out once for all of them rather than once per chart.
+ */
+export function drawTogether(draw: () => void): void {
+  const outer = held;
+  const list: [HTMLElement, ChartRender][] = [];
+  held = list;
+  try {
+    draw();
+  } finally {
+    held = outer;
+    const sized = list.map(([el, render]) => [el, render, measure(el)] as const);
+    for (const [el, render, size] of sized) place(el, render, size);
+  }
+}
+
+/** The element's size, or undefined when it is hidden (a read of layout). */
+function measure(el: HTMLElement): Size | undefined {
+  return chartEnvironment.isHidden(el) ? undefined : { width: el.clientWidth, height: el.clientHeight };
+}
+
+/** Writes the chart for an element measured beforehand (no read of layout). */
+function place(el: HTMLElement, render: ChartRender, size: Size | undefined): void {
   forgetDetached();
-  if (chartEnvironment.isHidden(el)) {
+  if (!size) {
     mounted.delete(el);
     el.textContent = '';
     return;
   }
-  const entry: Mounted = { render, width: el.clientWidth, height: el.clientHeight };
+  const entry: Mounted = { render, ...size };
   show(el, entry);
   mounted.set(el, entry);
   if (!listening && typeof window !== 'undefined') {
@@ -132,10 +165,9 @@ export function redrawResized(): void {
   // All reads first, then all writes, so the page lays out once.
   const changed: [HTMLElement, Mounted][] = [];
   for (const [el, entry] of mounted) {
-    if (chartEnvironment.isHidden(el)) continue;
-    const width = el.clientWidth;
-    const height = el.clientHeight;
-    if (width !== entry.width || height !== entry.height) changed.push([el, { ...entry, width, height }]);
+    const size = measure(el);
+    if (size && (size.width !== entry.width || size.height !== entry.height))
+      changed.push([el, { render: entry.render, ...size }]);
   }
   for (const [el, entry] of changed) {
     show(el, entry);

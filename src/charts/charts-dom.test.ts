@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { drawBarChart, SOON_POINTS } from './bar-chart';
-import { chartEnvironment, mountedCount, redrawResized } from './chart-host';
+import { chartEnvironment, drawTogether, mountedCount, redrawResized } from './chart-host';
 import { drawPieChart } from './pie-chart';
 import { halfEm } from './test-support';
 
@@ -273,5 +273,33 @@ describe('drawPieChart', () => {
     el.style.display = 'none';
     drawPieChart(el, [{ name: 'a', value: 1 }], daily);
     expect(el.childNodes).toHaveLength(0);
+  });
+});
+
+describe('drawTogether', () => {
+  it('measures every element before it writes any chart; a hidden element loses its chart', () => {
+    const [pie, bars, hidden] = [element(300, 180), element(300, 100), element(300, 66)];
+    drawBarChart(hidden, [{ label: 'a', value: 1 }]);
+    hidden.style.display = 'none';
+    const isHidden = chartEnvironment.isHidden;
+    const chartsAtRead: number[] = [];
+    chartEnvironment.isHidden = (el) => {
+      chartsAtRead.push(document.querySelectorAll('svg').length);
+      return isHidden(el);
+    };
+    try {
+      drawTogether(() => {
+        drawPieChart(pie, [{ name: '会员消费', value: 3 }]);
+        drawBarChart(bars, [{ label: '现金', value: 5 }]);
+        drawBarChart(hidden, [{ label: 'b', value: 2 }]);
+        expect(pie.children).toHaveLength(0);
+      });
+    } finally {
+      chartEnvironment.isHidden = isHidden;
+    }
+    // Only the hidden element's earlier chart stood while the three were measured.
+    expect(chartsAtRead).toEqual([1, 1, 1]);
+    expect([pie, bars, hidden].map((el) => el.querySelectorAll('svg').length)).toEqual([1, 1, 0]);
+    expect(bars.querySelector('svg')!.getAttribute('height')).toBe('100');
   });
 });

@@ -1,80 +1,91 @@
-import type AirDatepicker from 'air-datepicker';
-import type { AirDatepickerLocale } from 'air-datepicker';
 import { parseDateText } from './dates';
-import ourStyle from './picker.css';
+import {
+  PICKER_FILE,
+  PICKER_GLOBAL,
+  type Calendar,
+  type CalendarOptions,
+  type PickerLibrary,
+} from './picker-file';
 
-/** Format the fields show and the host receives: "2023-05-05". */
-export const DATE_FORMAT = 'yyyy-MM-dd';
-
-type PickerOptions = NonNullable<ConstructorParameters<typeof AirDatepicker>[1]>;
-
-function isPhone(): boolean {
-  return window.matchMedia('(max-width: 600px)').matches || 'ontouchstart' in window;
-}
-
-interface Library {
-  Picker: typeof AirDatepicker;
-  locale: Partial<AirDatepickerLocale>;
-}
-
-let library: Promise<Library> | undefined;
+let library: Promise<PickerLibrary> | undefined;
+/** Whether the file was ever asked for. */
+let requested = false;
 
 /**
- * The calendar library, evaluated and styled the first time a calendar opens: pages that
- * never open one never pay for it, and the first chart is not held up by it.
+ * The calendars: their file (next to the page's script) is added as a classic script the
+ * first time a calendar opens, so that pages never opening one never load it, and the
+ * first chart is not held up by it. A file that fails to load is tried again at the next tap.
  */
-function loadLibrary(): Promise<Library> {
-  library ??= Promise.all([
-    import('air-datepicker'),
-    import('air-datepicker/locale/zh'),
-    import('air-datepicker/air-datepicker.css'),
-  ]).then(([picker, zh, css]) => {
-    const style = document.createElement('style');
-    style.textContent = css.default + ourStyle;
-    document.head.append(style);
-    return { Picker: picker.default, locale: zh.default };
+function loadLibrary(): Promise<PickerLibrary> {
+  if (library) return library;
+  requested = true;
+  const script = document.createElement('script');
+  const loading = new Promise<PickerLibrary>((resolve, reject) => {
+    // A file that ran but handed nothing over failed as one that did not load.
+    script.onload = script.onerror = () => {
+      const loaded = (window as unknown as Record<string, PickerLibrary | undefined>)[PICKER_GLOBAL];
+      if (loaded) resolve(loaded);
+      else reject(new Error(PICKER_FILE));
+    };
   });
-  return library;
+  loading.catch((err: unknown) => {
+    script.remove();
+    if (library === loading) library = undefined;
+    console.error('date picker failed', err);
+  });
+  library = loading;
+  script.src = PICKER_FILE;
+  document.head.appendChild(script);
+  return loading;
 }
 
-function pickerOptions(locale: Partial<AirDatepickerLocale>, onChange?: () => void): PickerOptions {
-  return {
-    locale,
-    dateFormat: DATE_FORMAT,
-    autoClose: true,
-    // On a phone the calendar opens as a sheet at the bottom of the screen (see picker.css).
-    isMobile: isPhone(),
-    buttons: ['today', 'clear'],
-    onSelect: () => onChange?.(),
-  };
-}
+/** The field whose calendar opens when the library arrives: the last one tapped meanwhile. */
+let wanted: HTMLInputElement | undefined;
 
 /**
  * Creates the calendar of a field the first time the field is focused or tapped, and opens
- * it then: building calendars nobody opens would only delay the page's first chart.
+ * it then: building calendars nobody opens would only delay the page's first chart. Taps
+ * while the library loads open one calendar, the last tapped field's; from then on the
+ * calendar opens itself on its field's taps. The library starts loading when the field
+ * first shows, or else at the first tap.
  */
-function onFirstUse(
-  field: HTMLInputElement,
-  options: (locale: Partial<AirDatepickerLocale>) => PickerOptions,
-): void {
+function onFirstUse(field: HTMLInputElement, options: () => CalendarOptions): void {
   field.readOnly = true;
-  let created = false;
+  let calendar: Calendar | undefined;
   const open = (): void => {
-    if (created) return;
-    created = true;
+    if (calendar) return;
+    wanted = field;
     loadLibrary().then(
-      ({ Picker, locale }) => {
-        const picker = new Picker(field, options(locale));
-        // The sheet is a dialogue of its field: screen readers announce it by the field's name.
-        picker.$datepicker.setAttribute('role', 'dialog');
-        picker.$datepicker.setAttribute('aria-label', field.placeholder);
-        picker.show();
+      (loaded) => {
+        calendar ??= loaded.create(field, options());
+        if (wanted !== field) return;
+        wanted = undefined;
+        calendar.show();
       },
-      (err: unknown) => console.error('date picker failed', err),
+      () => {
+        if (wanted === field) wanted = undefined;
+      },
     );
   };
   field.addEventListener('focus', open);
   field.addEventListener('click', open);
+  whenShown(field);
+}
+
+/**
+ * Starts the file's load when a date field first comes on screen (its date box shown), so
+ * that the first calendar opens as fast as if the library were in the page's script; no
+ * first screen shows a date field. Without IntersectionObserver (iOS before 12.2) the load
+ * starts with the first tap.
+ */
+function whenShown(field: HTMLInputElement): void {
+  if (typeof IntersectionObserver !== 'function') return;
+  const observer = new IntersectionObserver((entries) => {
+    if (!entries.some((entry) => entry.isIntersecting)) return;
+    observer.disconnect();
+    if (!requested) void loadLibrary().catch(() => undefined);
+  });
+  observer.observe(field);
 }
 
 /**
@@ -82,7 +93,7 @@ function onFirstUse(
  * "yyyy-MM-dd" text into the field; `onChange` runs after every choice.
  */
 export function attachDatePicker(field: HTMLInputElement, onChange?: () => void): void {
-  onFirstUse(field, (locale) => pickerOptions(locale, onChange));
+  onFirstUse(field, () => ({ onChange }));
 }
 
 /**
@@ -91,9 +102,6 @@ export function attachDatePicker(field: HTMLInputElement, onChange?: () => void)
  * enforced; the span rule of the screen judges the pair.
  */
 export function attachRangePicker(start: HTMLInputElement, end: HTMLInputElement): void {
-  onFirstUse(start, (locale) => pickerOptions(locale));
-  onFirstUse(end, (locale) => {
-    const from = parseDateText(start.value);
-    return from ? { ...pickerOptions(locale), startDate: from } : pickerOptions(locale);
-  });
+  onFirstUse(start, () => ({}));
+  onFirstUse(end, () => ({ startDate: parseDateText(start.value) }));
 }

@@ -1,19 +1,27 @@
 // Page weight is deterministic, so it is checked here (times are left to the benchmark).
-// Runs on the dist/ that `npm run test:e2e` has just built; needs no browser.
-import { expect, test } from '@playwright/test';
+// Runs on the dist/ that `npm run test:e2e` has just built. A page's weight is what it
+// loads when opened, before its first chart: its HTML, scripts and style sheets as
+// requested by the browser. Files of its folder that it loads later (the calendars'
+// picker.js) have budgets of their own.
+import { expect, test, type Page } from '@playwright/test';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { DIST } from './helpers';
+import { DIST, pageUrl } from './helpers';
 
-const budgets = (
-  JSON.parse(readFileSync(path.resolve(__dirname, '..', '..', 'size-budgets.json'), 'utf8')) as {
-    pages: Record<string, number>;
-  }
-).pages;
+const budgets = JSON.parse(
+  readFileSync(path.resolve(__dirname, '..', '..', 'size-budgets.json'), 'utf8'),
+) as {
+  pages: Record<string, number>;
+  later: Record<string, number>;
+};
+
+/** What any report page may load before its first chart, gzip bytes (12 KB). */
+const REPORT_FIRST_SCREEN = 12 * 1024;
 
 function gzipBytes(file: string): number {
-  return existsSync(file) ? gzipSync(readFileSync(file), { level: 9 }).length : 0;
+  return gzipSync(readFileSync(file), { level: 9 }).length;
 }
 
 /** Every built page: a directory of dist/reports or dist/auxiliary with an index.html. */
@@ -27,17 +35,57 @@ function builtPages(): string[] {
   });
 }
 
+/** Files (paths in dist/) of the documents, scripts and style sheets the page requests until it is loaded and idle. */
+async function loadedAtOpen(page: Page, name: string): Promise<string[]> {
+  const files = new Set<string>();
+  page.on('request', (r) => {
+    if (['document', 'script', 'stylesheet'].includes(r.resourceType()) && r.url().startsWith('file:'))
+      files.add(path.relative(DIST, fileURLToPath(r.url())));
+  });
+  await page.goto(pageUrl(name));
+  await page.evaluate(
+    () =>
+      new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)))),
+  );
+  return [...files].sort();
+}
+
 test('every built page has a budget, and every budget a page', () => {
   const pages = builtPages();
   expect(pages.length).toBeGreaterThan(0);
-  expect(pages.sort()).toEqual(Object.keys(budgets).sort());
+  expect(pages.sort()).toEqual(Object.keys(budgets.pages).sort());
 });
 
-for (const [page, budget] of Object.entries(budgets)) {
-  test(`${page}: gzip script + CSS within ${budget} bytes`, () => {
-    const dir = path.join(DIST, page);
-    const bytes = gzipBytes(path.join(dir, 'main.js')) + gzipBytes(path.join(dir, 'style.css'));
-    expect(bytes).toBeGreaterThan(0);
+/**
+ * Report pages whose first screen is above the 12 KB goal today, with the most they may load:
+ * the daily reports carry three charts, the counters, the figure fitting and the cards'
+ * spoken phrases. A number here may only go down.
+ */
+const OVER_FIRST_SCREEN_GOAL: Record<string, number> = {
+  'reports/dailyReport': 14050,
+  'reports/dailyReport2': 14100,
+};
+
+for (const [name, budget] of Object.entries(budgets.pages)) {
+  test(`${name}: HTML, scripts and CSS loaded at open within ${budget} bytes gzip; later files within theirs`, async ({
+    page,
+  }) => {
+    const loaded = await loadedAtOpen(page, name);
+    expect(loaded).toContain(`${name}/index.html`);
+    const bytes = loaded.reduce((sum, file) => sum + gzipBytes(path.join(DIST, file)), 0);
     expect(bytes).toBeLessThanOrEqual(budget);
+    if (name.startsWith('reports/'))
+      expect(budget).toBeLessThanOrEqual(OVER_FIRST_SCREEN_GOAL[name] ?? REPORT_FIRST_SCREEN);
+
+    // Every other script or style sheet of the folder is one loaded later, with its own budget.
+    const later = readdirSync(path.join(DIST, name)).filter(
+      (file) => /\.(js|css)$/.test(file) && !loaded.includes(`${name}/${file}`),
+    );
+    for (const file of later) {
+      expect(budgets.later, `${name}/${file} is not loaded at open and has no budget`).toHaveProperty([file]);
+      expect(gzipBytes(path.join(DIST, name, file)), `${name}/${file}`).toBeLessThanOrEqual(
+        budgets.later[file]!,
+      );
+    }
   });
 }

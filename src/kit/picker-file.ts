@@ -1,0 +1,31 @@
+/**
+ * What a page's script and the date picker's own file (picker.js, next to the page's
+ * main.js) share: the file name, and the global through which the file hands over the
+ * calendars once it has run.
+ */
+
+/** The date picker's script, relative to the page: the build writes it into the page's folder. */
+export const PICKER_FILE = 'picker.js';
+
+/** Global set by picker.js when it runs. */
+export const PICKER_GLOBAL = 'datePickerLibrary';
+
+/** A calendar made for a field. */
+export interface Calendar {
+  show(): void;
+}
+
+export interface CalendarOptions {
+  /** Runs after every choice. */
+  onChange?: () => void;
+  /** The month the calendar opens on (else the current one). */
+  startDate?: Date;
+}
+
+export interface PickerLibrary {
+  /**
+   * Makes `field`'s calendar: it opens on the field's taps from now on, and choosing a day
+   * writes its "yyyy-MM-dd" text into the field.
+   */
+  create(field: HTMLInputElement, options: CalendarOptions): Calendar;
+}
