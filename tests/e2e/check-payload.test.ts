@@ -32,6 +32,24 @@ function screenOf(page: Page): Promise<string> {
   });
 }
 
+/**
+ * The screen once nothing moves any more. Counters start when their figure is seen
+ * (an intersection observer, which runs on the browser's real frames, not on the test's
+ * clock): under load that can come after the clock has run, so the page's clock is run on
+ * until two looks a few real frames apart agree.
+ */
+async function settledScreen(page: Page): Promise<string> {
+  let last = await screenOf(page);
+  for (let i = 0; i < 20; i++) {
+    await page.waitForTimeout(50);
+    await page.clock.runFor(2000);
+    const now = await screenOf(page);
+    if (now === last) return now;
+    last = now;
+  }
+  throw new Error('the screen kept changing');
+}
+
 async function call(page: Page, entry: string, text: string, extra: unknown[]): Promise<unknown> {
   const answer = await page.evaluate(
     ([name, payload, rest]) =>
@@ -61,9 +79,9 @@ for (const entry of VERDICT_ENTRIES) {
       await page.clock.install({ time: new Date('2023-05-06T10:00:00+08:00') });
       await page.goto(pageUrl(entry.dir));
       await call(page, entry.entry, entry.baseline, entry.extra);
-      const before = await screenOf(page);
+      const before = await settledScreen(page);
       const answer = await call(page, entry.entry, c.text, entry.extra);
-      const after = await screenOf(page);
+      const after = await settledScreen(page);
       // The receipt says what it did (a refused sale clears the receipt to a notice); the
       // other pages keep their screen when they refuse a payload.
       const refused = entry.entry === 'showReceipt' ? answer === false : before === after;
