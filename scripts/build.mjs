@@ -62,22 +62,27 @@ const cssAsMinifiedText = {
   },
 };
 
+/** esbuild options of a page's classic script (IIFE: module scripts are blocked from file://). */
+const classicScript = {
+  bundle: true,
+  format: 'iife',
+  target,
+  supported,
+  minify,
+  legalComments: 'none',
+  charset: 'utf8',
+  plugins: [cssAsMinifiedText],
+  logLevel: 'error',
+};
+
 /** The date picker's own script, written next to main.js of every page whose script loads it. */
 const PICKER_LOADER = path.join(src, 'kit', 'picker.ts');
 function buildPickerFor(result, dest) {
   if (!Object.keys(result.metafile.inputs).some((file) => path.resolve(root, file) === PICKER_LOADER)) return;
   return build({
+    ...classicScript,
     entryPoints: [path.join(src, 'kit', 'picker-library.ts')],
-    bundle: true,
-    format: 'iife',
-    target,
-    supported,
-    minify,
-    legalComments: 'none',
-    charset: 'utf8',
-    plugins: [cssAsMinifiedText],
     outfile: path.join(dest, 'picker.js'),
-    logLevel: 'error',
   });
 }
 
@@ -121,17 +126,9 @@ async function buildPage(dir) {
   if (existsSync(path.join(dir, 'main.ts'))) {
     jobs.push(
       build({
+        ...classicScript,
         entryPoints: [path.join(dir, 'main.ts')],
-        bundle: true,
-        format: 'iife',
-        target,
-        supported,
-        minify,
-        legalComments: 'none',
-        charset: 'utf8',
-        plugins: [cssAsMinifiedText],
         outfile: path.join(dest, 'main.js'),
-        logLevel: 'error',
         metafile: true,
       }).then((result) => buildPickerFor(result, dest)),
     );
