@@ -54,7 +54,7 @@ export function wrapRecord<T>(data: T): Envelope<T> {
  * The built-in record the page starts with: every value 0, two cashiers with number 0 and
  * no name. It is never drawn; the first record from the host replaces it.
  */
-export const SAMPLE_RECORD: Envelope<DailyRecord> = wrapRecord({
+export const SAMPLE_RECORD: Envelope<DailyRecord> = /* @__PURE__ */ wrapRecord({
   DailySaleOperation: {
     DaySaleMoney: 0,
     DaySaleNum: 0,
