@@ -138,7 +138,7 @@ function firstChart(timeout) {
 
 /** One engine's run: { version, samples[metric][variant], failures[variant] }. */
 export async function runEngine(name, { urls, variants, runs, onRound }) {
-  const spec = ENGINES[name];
+  const profile = ENGINES[name];
   const x = name === 'webkitgtk' ? await startXvfb() : undefined;
   const samples = {};
   const failures = {};
@@ -160,8 +160,8 @@ export async function runEngine(name, { urls, variants, runs, onRound }) {
     const freshPage = async () => {
       if (!engine.browser) return { page: engine.page, done: async () => {} };
       const page = await engine.browser.newPage(viewport);
-      if (spec.throttle > 1)
-        await page.session.send('Emulation.setCPUThrottlingRate', { rate: spec.throttle });
+      if (profile.throttle > 1)
+        await page.session.send('Emulation.setCPUThrottlingRate', { rate: profile.throttle });
       return { page, done: () => page.close() };
     };
 
@@ -191,7 +191,7 @@ export async function runEngine(name, { urls, variants, runs, onRound }) {
             await page.evaluate(timedClick, 'showSales');
           }
         }
-        if (spec.longTasks) {
+        if (profile.longTasks) {
           const r = await page.evaluate(timedPayload, 'showSalesData', payloadTexts[BIG], true);
           record(`sales.payload.${BIG}`, variant, r.ms);
           record(`sales.longest.${BIG}`, variant, r.longest);
@@ -213,5 +213,5 @@ export async function runEngine(name, { urls, variants, runs, onRound }) {
     await engine?.close().catch(() => {});
     await x?.close();
   }
-  return { version, samples, failures, throttle: spec.throttle, label: spec.label };
+  return { version, samples, failures, throttle: profile.throttle, label: profile.label };
 }

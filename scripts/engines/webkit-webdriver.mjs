@@ -95,14 +95,14 @@ export async function startWebKit({
   timeZone = 'Asia/Shanghai',
   timeout = 60_000,
 }) {
-  const spec = ENGINES[engine];
-  if (!spec) throw new Error(`unknown WebKit engine ${engine}`);
+  const kind = ENGINES[engine];
+  if (!kind) throw new Error(`unknown WebKit engine ${engine}`);
   if (engine === 'webkitgtk' && !display) throw new Error('WebKitGTK needs an X display (startXvfb)');
   const port = await freePort();
   const env = { ...process.env, LANG: locale, LC_ALL: locale, TZ: timeZone };
   if (display) env.DISPLAY = display;
   if (engine === 'webkitgtk') env.GDK_SCALE = String(scale);
-  const child = spawn(spec.driver, [`--port=${port}`], { env, stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn(kind.driver, [`--port=${port}`], { env, stdio: ['ignore', 'pipe', 'pipe'] });
   let log = '';
   child.stdout.on('data', (d) => (log += d));
   child.stderr.on('data', (d) => (log += d));
@@ -131,21 +131,21 @@ export async function startWebKit({
     // The driver takes a moment to listen.
     await poll(
       async () => {
-        if (child.exitCode !== null) throw new Error(`${spec.driver} exited`);
+        if (child.exitCode !== null) throw new Error(`${kind.driver} exited`);
         return fetch(`${base}/status`).then(
           (r) => r.ok,
           () => false,
         );
       },
-      `${spec.driver} to listen`,
+      `${kind.driver} to listen`,
       timeout,
     );
     session = await request('POST', '/session', {
-      capabilities: { alwaysMatch: spec.capabilities({ fullScreen: engine === 'webkitgtk' }) },
+      capabilities: { alwaysMatch: kind.capabilities({ fullScreen: engine === 'webkitgtk' }) },
     });
   } catch (err) {
     await stop(child);
-    throw new Error(`${spec.driver}: no session (${err.message})\n${log}`, { cause: err });
+    throw new Error(`${kind.driver}: no session (${err.message})\n${log}`, { cause: err });
   }
   const id = session.sessionId;
   const s = (path) => `/session/${id}${path}`;
