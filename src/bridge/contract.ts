@@ -307,8 +307,9 @@ export interface EntryPoints {
    * `ESC @`, the receipt as raster images (`GS v 0`, at most 255 rows each), a feed and a
    * cut (`GS V`, ignored by printers without a cutter). The receipt is scaled to fill the
    * head: send the sale with the `Paper` of the printer. `false` when `dots` is not a
-   * positive multiple of 8 (at most 2048), when no sale is shown (a refused sale, or the
-   * page still waiting for one), or when the receipt would be longer than 10 m.
+   * positive multiple of 8 (at most 2048), when no sale is shown (a refused sale, the page
+   * still waiting for one, or the built-in sample of a page opened without `contact`), or
+   * when the receipt would be longer than 10 m.
    */
   receiptRaster(dots: number): string | false;
 }

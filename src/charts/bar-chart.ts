@@ -44,14 +44,16 @@ export function drawBarChart(
     (size) => {
       // Large type that would leave value labels out steps back towards the default size.
       const labelled = list.filter((p) => p.value).length;
+      // Steps of a quarter, the last one at the default size itself (1.3 tries 1.3, 1.05, 1).
       let scale = textScale();
       let t: BarSettings;
       let layout: BarLayout;
-      do {
+      for (;;) {
         t = withTextScale(s, scale);
         layout = layoutBars(list, size, t, chartEnvironment.measure);
-        scale -= 0.25;
-      } while (scale >= 1 && layout.labels.length < labelled);
+        if (scale <= 1 || layout.labels.length >= labelled) break;
+        scale = Math.max(1, scale - 0.25);
+      }
       return renderBarChart(layout, t);
     },
     list.length > SOON_POINTS,

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { pageUrl } from './helpers';
 
-test('help page: static, 42 px one-line rows, links leave the page', async ({ page }) => {
+test('help page: static, 42 px rows, long questions wrap, links leave the page', async ({ page }) => {
   await page.goto(pageUrl('auxiliary/help'));
   expect(await page.locator('script').count()).toBe(0);
   await expect(page.locator('.panel-title')).toHaveText([
@@ -26,17 +26,22 @@ test('help page: static, 42 px one-line rows, links leave the page', async ({ pa
   for (const box of boxes)
     expect(box).toEqual({ height: 42, target: '_blank', rel: 'noopener noreferrer', arrow: true });
 
-  // A question too long for the row stays on one line, cut with an ellipsis.
+  // A question too long for the row wraps, growing the row, rather than lose its end (a
+  // large text size makes most questions too long for one line); one too long even for
+  // three lines is cut there with an ellipsis.
   const first = page.locator('.question-text').first();
-  await first.evaluate((el) => {
-    el.textContent = '很长的问题'.repeat(20);
-  });
-  const cut = await first.evaluate((el) => ({
-    style: getComputedStyle(el).textOverflow,
-    overflowing: el.scrollWidth > el.clientWidth,
-    row: el.closest('a')!.getBoundingClientRect().height,
-  }));
-  expect(cut).toEqual({ style: 'ellipsis', overflowing: true, row: 42 });
+  const lineHeight = await first.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight));
+  const shape = (text: string) =>
+    first.evaluate((el, t) => {
+      el.textContent = t;
+      return {
+        lines: Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)),
+        cut: el.scrollHeight > el.clientHeight + 1,
+        row: el.closest('a')!.getBoundingClientRect().height,
+      };
+    }, text);
+  expect(await shape('很长的问题'.repeat(6))).toEqual({ lines: 2, cut: false, row: 2 * lineHeight + 12 });
+  expect(await shape('很长的问题'.repeat(20))).toEqual({ lines: 3, cut: true, row: 3 * lineHeight + 12 });
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(375);
 
   await expect(page.locator('a[href^="tel:"]')).toHaveText('400-000-0000');

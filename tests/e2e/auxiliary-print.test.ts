@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import jsQR from 'jsqr';
+import { SAMPLE_SALE } from '../../src/auxiliary/print/sample-sale';
 import { printRgba, readEscPos, rowsHaveInk, type EscPosPrint } from './esc-pos-reader';
 import { collectErrors, installContact, pageUrl } from './helpers';
 import { printedInk } from './print-ink';
@@ -233,6 +234,9 @@ test.describe('sales receipt page: printer raster', () => {
   }) => {
     const errors = collectErrors(page);
     await page.goto(URL);
+    // Opened on its own the page shows the sample, which is never a job: send it as a sale.
+    expect(await call(page, 'receiptRaster', 384)).toBe(false);
+    expect(await call(page, 'showReceipt', JSON.stringify(SAMPLE_SALE))).toBe(true);
     const print = await rasterPrint(page, 384);
     const raster = print.commands.filter((c) => c === 'GS v 0').length;
     expect(print.commands).toEqual(['ESC @', ...Array<string>(raster).fill('GS v 0'), 'ESC d 4', 'GS V 1']);
@@ -340,6 +344,8 @@ test.describe('sales receipt page: printer raster', () => {
       if (m.type() === 'error') consoleErrors.push(m.text());
     });
     await page.goto(URL);
+    expect(await call(page, 'showReceipt', JSON.stringify(SALE))).toBe(true);
+    expect(typeof (await call(page, 'receiptRaster', 384))).toBe('string');
     for (const dots of [0, -8, 383, 100.5, '384', null, NaN, Infinity, 4096])
       expect(await call(page, 'receiptRaster', dots), String(dots)).toBe(false);
     expect(await call(page, 'receiptRaster')).toBe(false);

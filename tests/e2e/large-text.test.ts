@@ -38,17 +38,15 @@ test.describe('large text', () => {
   }
 
   // The pages without a payload: the help page's rows and contacts, the bridge test page.
-  // A help question keeps to one line and is cut with an ellipsis when too long, at any text
-  // size: that cut is the page's rule, not a fault; every other text must fit.
-  const STATIC_PAGES: { page: string; show?: (page: Page) => Promise<void>; cutByRule?: RegExp }[] = [
-    { page: 'auxiliary/help', cutByRule: /^text (clipped by|leaves the screen:) span\.question-text / },
+  const STATIC_PAGES: { page: string; show?: (page: Page) => Promise<void> }[] = [
+    { page: 'auxiliary/help' },
     {
       page: 'auxiliary/text',
       show: (page) => callPage(page, 'imgurl', 'content://com.android.providers.media/document/image%3A1024'),
     },
   ];
   for (const scale of SCALES) {
-    for (const { page: name, show, cutByRule } of STATIC_PAGES) {
+    for (const { page: name, show } of STATIC_PAGES) {
       test(`${name} at ${scale * 100} % text: nothing clipped or overlapping`, async ({ page }) => {
         await setTextSize(page, scale);
         const problems: string[] = [];
@@ -56,21 +54,7 @@ test.describe('large text', () => {
           await page.setViewportSize({ width, height: 667 });
           await page.goto(pageUrl(name));
           await show?.(page);
-          for (const p of await findLayoutProblems(page))
-            if (!cutByRule?.test(p)) problems.push(`@${width}px: ${p}`);
-          if (cutByRule) {
-            // The cut questions end in an ellipsis and their rows grow with the type.
-            const rows = await page.$$eval('a.question', (els) =>
-              els.map((el) => {
-                const text = el.querySelector('.question-text')!;
-                return {
-                  ellipsis: getComputedStyle(text).textOverflow === 'ellipsis',
-                  fits: text.getBoundingClientRect().height <= el.getBoundingClientRect().height,
-                };
-              }),
-            );
-            for (const row of rows) expect(row).toEqual({ ellipsis: true, fits: true });
-          }
+          for (const p of await findLayoutProblems(page)) problems.push(`@${width}px: ${p}`);
         }
         expect(problems).toEqual([]);
       });

@@ -70,4 +70,9 @@ defineEntry('showReceipt', takeSale, false);
 defineEntry('receiptRaster', (dots) => (shown ? receiptJob(receipt, shown, dots) : false), false);
 
 if (hasBridge()) showNotice(WAITING);
-else showSale(SAMPLE_SALE);
+else {
+  // The sample shows what a receipt looks like; it is never a sale to print: a host without
+  // `contact` (iOS) that asks for the printer job before its sale has arrived gets false.
+  showSale(SAMPLE_SALE);
+  shown = undefined;
+}
