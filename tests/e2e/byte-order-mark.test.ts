@@ -30,8 +30,18 @@ async function textAfter(page: Page, url: string, entry: string, args: unknown[]
         (window as unknown as Record<string, (...a: unknown[]) => unknown>)[name as string]!(...rest),
       [entry, args] as const,
     );
+  // Counters start when their figure is seen, on the browser's real frames rather than the
+  // test's clock: run the clock on until two looks a few real frames apart agree.
   await page.clock.runFor(5000);
-  return page.locator('body').innerText();
+  let last = await page.locator('body').innerText();
+  for (let i = 0; i < 20; i++) {
+    await page.waitForTimeout(50);
+    await page.clock.runFor(2000);
+    const now = await page.locator('body').innerText();
+    if (now === last) return now;
+    last = now;
+  }
+  throw new Error('the page kept changing');
 }
 
 for (const { page: name, entry, payload, extra = [] } of ENTRIES) {
