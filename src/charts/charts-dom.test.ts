@@ -44,6 +44,23 @@ function attributeValues(el: Element): string[] {
 }
 
 describe('drawBarChart', () => {
+  it('at 115 % text, value labels that fit at the default size are still drawn', () => {
+    // Large type steps back towards the default size until every label fits, the default
+    // size itself included (1.15 used to be tried alone).
+    document.documentElement.style.fontSize = '18.4px';
+    try {
+      const el = element(164, 101);
+      drawBarChart(el, [
+        { label: '现金', value: 123456.78 },
+        { label: '刷卡', value: -3.5 },
+      ]);
+      const texts = [...el.querySelectorAll('text')].map((t) => t.textContent);
+      expect(texts).toEqual(expect.arrayContaining(['123456.78', '-3.5']));
+    } finally {
+      document.documentElement.style.fontSize = '';
+    }
+  });
+
   it('draws one svg, replaced by a second drawing, named for screen readers', () => {
     const el = element(300, 151);
     drawBarChart(el, [
