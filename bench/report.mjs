@@ -84,6 +84,27 @@ function pad(text, width, left = false) {
 }
 
 /** Prints the tables and returns the results record that the JSON file holds. */
+/** Our standing bar: the first bar chart against the same drawing written by hand. */
+function standingOf(samples) {
+  const first = samples['sales.firstChart'] ?? {};
+  return {
+    handAlone: summarize(first.handAlone),
+    handInPage: summarize(first.handInPage),
+    ours: summarize(first.ours),
+    ratioAlone: ratio(first.ours, first.handAlone),
+    ratioInPage: ratio(first.ours, first.handInPage),
+  };
+}
+
+function printStanding(standing) {
+  const ms = (s) => (s ? `${s.median.toFixed(1)} ms (${s.min.toFixed(1)}–${s.max.toFixed(1)})` : '—');
+  console.log(`  hand-written SVG alone         ${ms(standing.handAlone)}`);
+  console.log(`  hand-written SVG in our page   ${ms(standing.handInPage)}`);
+  console.log(`  ours                           ${ms(standing.ours)}`);
+  console.log(`  ours / hand-written alone      ${format(standing.ratioAlone, 'x')}`);
+  console.log(`  ours / hand-written in page    ${format(standing.ratioInPage, 'x')}`);
+}
+
 export function printReport({ machine, weights, samples, tooTall }) {
   const table = [];
   const head = [
@@ -130,15 +151,7 @@ export function printReport({ machine, weights, samples, tooTall }) {
     table.push({ label, unit, stats, ratios });
   }
 
-  // Our standing bar: the first bar chart against the same drawing written by hand.
-  const first = samples['sales.firstChart'] ?? {};
-  const standing = {
-    handAlone: summarize(first.handAlone),
-    handInPage: summarize(first.handInPage),
-    ours: summarize(first.ours),
-    ratioAlone: ratio(first.ours, first.handAlone),
-    ratioInPage: ratio(first.ours, first.handInPage),
-  };
+  const standing = standingOf(samples);
 
   console.log(
     `\n${machine.cpu}, ${machine.cores} cores, ${machine.memoryGb} GB; ${machine.os}; Node ${machine.node}; ` +
@@ -154,12 +167,7 @@ export function printReport({ machine, weights, samples, tooTall }) {
     [pad('', 50, true), ...COLUMNS.map((c) => pad(LABELS[c], 15))].join(' ') + '\n' + ranges.join('\n'),
   );
   console.log('\nFirst bar chart from navigation start (30 days), against a hand-written SVG drawing');
-  const ms = (s) => (s ? `${s.median.toFixed(1)} ms (${s.min.toFixed(1)}–${s.max.toFixed(1)})` : '—');
-  console.log(`  hand-written SVG alone         ${ms(standing.handAlone)}`);
-  console.log(`  hand-written SVG in our page   ${ms(standing.handInPage)}`);
-  console.log(`  ours                           ${ms(standing.ours)}`);
-  console.log(`  ours / hand-written alone      ${format(standing.ratioAlone, 'x')}`);
-  console.log(`  ours / hand-written in page    ${format(standing.ratioInPage, 'x')}`);
+  printStanding(standing);
 
   console.log(
     "\nEvery page of ours: what it loads when opened, and its calendars' file, bytes (raw / gzip -9)",
@@ -248,22 +256,10 @@ export function printEngineReport({ name, run, weights }) {
   console.log(
     [pad('', 50, true), ...COLUMNS.map((c) => pad(LABELS[c], 15))].join(' ') + '\n' + ranges.join('\n'),
   );
-  const first = samples['sales.firstChart'] ?? {};
-  const standing = {
-    handAlone: summarize(first.handAlone),
-    handInPage: summarize(first.handInPage),
-    ours: summarize(first.ours),
-    ratioAlone: ratio(first.ours, first.handAlone),
-    ratioInPage: ratio(first.ours, first.handInPage),
-  };
-  const ms = (s) => (s ? `${s.median.toFixed(1)} ms (${s.min.toFixed(1)}–${s.max.toFixed(1)})` : '—');
+  const standing = standingOf(samples);
   console.log(
     `\nFirst bar chart from navigation start (30 days), ${label}, against a hand-written SVG drawing`,
   );
-  console.log(`  hand-written SVG alone         ${ms(standing.handAlone)}`);
-  console.log(`  hand-written SVG in our page   ${ms(standing.handInPage)}`);
-  console.log(`  ours                           ${ms(standing.ours)}`);
-  console.log(`  ours / hand-written alone      ${format(standing.ratioAlone, 'x')}`);
-  console.log(`  ours / hand-written in page    ${format(standing.ratioInPage, 'x')}`);
+  printStanding(standing);
   return { name, label, version, throttle, runs: run.runs, table, standing, failures, samples };
 }
