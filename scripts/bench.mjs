@@ -16,6 +16,8 @@
 //
 // Environment: RUNS (rounds after the warm-up), CHROMIUM_PATH; ENGINE_RUNS (rounds in the other
 // engines, default RUNS), ENGINES (comma-separated, default chromium64,webkitgtk; "none" skips).
+// `npm run bench -- --readme` also writes the printed tables into README.md's Performance
+// section, between its bench-output markers, so that the section is always one run's output.
 import { chromium } from '@playwright/test';
 import { mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
@@ -32,6 +34,13 @@ import { printEngineReport, printReport } from '../bench/report.mjs';
 import { ENGINES, runEngine, stageBuilds } from '../bench/engines.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
+/** Everything the run prints, for README.md with --readme. */
+const printed = [];
+const writeOut = process.stdout.write.bind(process.stdout);
+process.stdout.write = (chunk, ...rest) => {
+  printed.push(String(chunk));
+  return writeOut(chunk, ...rest);
+};
 const dist = path.join(root, 'dist');
 const out = path.join(root, '.tmp', 'bench');
 const RUNS = Math.max(1, Number(process.env.RUNS ?? 15));
@@ -295,3 +304,28 @@ await mkdir(out, { recursive: true });
 const file = path.join(out, 'results.json');
 await writeFile(file, JSON.stringify(results, null, 2));
 console.log(`\nJSON: ${path.relative(root, file)} (${machine.seconds} s)`);
+
+if (process.argv.includes('--readme')) {
+  const readme = path.join(root, 'README.md');
+  const text = await readFile(readme, 'utf8');
+  const start = '<!-- bench output: written by `npm run bench -- --readme` -->';
+  const end = '<!-- end of bench output -->';
+  const from = text.indexOf(start);
+  const to = text.indexOf(end);
+  if (from < 0 || to < from) {
+    console.log(`README.md has no bench-output markers; not written`);
+  } else {
+    // The progress lines (rounds done) and the JSON line are not results.
+    const output = printed
+      .join('')
+      .split('\n')
+      .filter((line) => !/^(\w+: )?warm-up done/.test(line) && !/^JSON: /.test(line))
+      .join('\n')
+      .replace(/\n{3,}/g, '\n\n')
+      .trim();
+    const day = new Date().toISOString().slice(0, 10);
+    const block = `${start}\n\nThe bench's output of ${day} (${machine.seconds} s):\n\n\`\`\`text\n${output}\n\`\`\`\n\n`;
+    await writeFile(readme, text.slice(0, from) + block + text.slice(to));
+    console.log('README.md: Performance section written');
+  }
+}
