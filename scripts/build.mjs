@@ -22,6 +22,7 @@ import path from 'node:path';
 import { pathToFileURL, fileURLToPath } from 'node:url';
 import { replaceFolder, writeManifest } from './manifest.mjs';
 import { withContentSecurityPolicy } from './content-security-policy.mjs';
+import { internalProperties, minifyFurther } from './script-minify.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
@@ -75,12 +76,19 @@ const classicScript = {
   logLevel: 'error',
 };
 
+/** Bundles a classic script and writes it, minified further when minifying (scripts/script-minify.mjs). */
+async function buildScript(options) {
+  const result = await build({ ...classicScript, ...options, write: false });
+  for (const file of result.outputFiles)
+    await writeFile(file.path, minify ? await minifyFurther(file.text) : file.contents);
+  return result;
+}
+
 /** The date picker's own script, written next to main.js of every page whose script loads it. */
 const PICKER_LOADER = path.join(src, 'kit', 'picker.ts');
 function buildPickerFor(result, dest) {
   if (!Object.keys(result.metafile.inputs).some((file) => path.resolve(root, file) === PICKER_LOADER)) return;
-  return build({
-    ...classicScript,
+  return buildScript({
     entryPoints: [path.join(src, 'kit', 'picker-library.ts')],
     outfile: path.join(dest, 'picker.js'),
   });
@@ -125,11 +133,11 @@ async function buildPage(dir) {
   const jobs = [];
   if (existsSync(path.join(dir, 'main.ts'))) {
     jobs.push(
-      build({
-        ...classicScript,
+      buildScript({
         entryPoints: [path.join(dir, 'main.ts')],
         outfile: path.join(dest, 'main.js'),
         metafile: true,
+        mangleProps: minify ? internalProperties : undefined,
       }).then((result) => buildPickerFor(result, dest)),
     );
   }
