@@ -84,7 +84,7 @@ function mountDayTabs(report: DailyReport, userChose: () => void): void {
         other.classList.toggle('active', other === tab);
         other.setAttribute('aria-selected', String(other === tab));
       }
-      const day = tab.dataset.day ?? '';
+      const day = tab.dataset.day || '';
       toggle(box, day === 'other');
       if (day !== 'other') report.queryDay(day);
     });
