@@ -30,14 +30,11 @@ export function countFrames(text: string, steps = COUNT_MS / STEP_MS): string[] 
   return frames;
 }
 
-/** Timers and observers of the page; tests replace them. */
+/** Timers of the page (by default the window's own, called as its methods); tests replace them. */
 export interface CounterEnvironment {
   setInterval(fn: () => void, ms: number): number;
   clearInterval(id: number): void;
 }
-
-/** The window's own timers (called as its methods). */
-const browserEnvironment: CounterEnvironment = window;
 
 /** The figures of a screen under the counter animation. */
 export interface Counters {
@@ -51,10 +48,7 @@ export interface Counters {
  * to a given text once: it does not count again for the same value, and a text that is not
  * a plain number, or is its own zero ("0", "0.00"), is left alone.
  */
-export function startCounters(
-  els: readonly HTMLElement[],
-  env: CounterEnvironment = browserEnvironment,
-): Counters {
+export function startCounters(els: readonly HTMLElement[], env: CounterEnvironment = window): Counters {
   const counted = new WeakMap<Element, string>();
   const running = new WeakMap<Element, Count>();
   const count = (el: HTMLElement): void => {
@@ -99,7 +93,7 @@ export interface Count {
  * stale frame, not even when it happens to equal the frame just shown.
  * Returns the count, or undefined when the text is not animated.
  */
-export function countUp(el: HTMLElement, env: CounterEnvironment = browserEnvironment): Count | undefined {
+export function countUp(el: HTMLElement, env: CounterEnvironment = window): Count | undefined {
   const text = el.textContent || '';
   const frames = countFrames(text);
   if (!frames || frames.every((frame) => frame === frames[0])) return undefined;

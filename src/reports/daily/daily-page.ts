@@ -34,7 +34,7 @@ export interface DailyReport {
  */
 export function startDailyPage(mountDateBox: (report: DailyReport) => void): void {
   const screen = findScreen();
-  speakCards();
+  speakCards(screen);
   // The start-up query of yesterday, until the user chooses for themselves.
   let startup: number | undefined;
   const userChose = (): void => window.clearTimeout(startup);

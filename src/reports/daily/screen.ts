@@ -36,7 +36,7 @@ export const CASHIER_ROW_PX = 22;
 
 const ICON_CLASSES: readonly string[] = ['icon-up', 'icon-dash', 'icon-down'];
 
-interface CardElements {
+export interface CardElements {
   value: HTMLElement;
   change: HTMLElement;
   line: HTMLElement;
