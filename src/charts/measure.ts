@@ -27,8 +27,9 @@ let contextFont = '';
 const widths = new Map<string, Map<string, number>>();
 let cached = 0;
 
-/** A detached canvas's context. */
+/** An offscreen context where there is one (cheaper to create), else a detached canvas's. */
 function createContext(): MeasuringContext | null {
+  if (typeof OffscreenCanvas === 'function') return new OffscreenCanvas(1, 1).getContext('2d');
   return document.createElement('canvas').getContext('2d');
 }
 
