@@ -76,22 +76,24 @@ const classicScript = {
   logLevel: 'error',
 };
 
-/** Bundles a classic script and writes it, minified further when minifying (scripts/script-minify.mjs). */
-async function buildScript(options) {
+/** A classic script bundled, minified further when minifying (scripts/script-minify.mjs): esbuild's result and the text. */
+async function bundleScript(options) {
   const result = await build({ ...classicScript, ...options, write: false });
-  for (const file of result.outputFiles)
-    await writeFile(file.path, minify ? await minifyFurther(file.text) : file.contents);
-  return result;
+  const code = result.outputFiles[0].text;
+  return { result, text: minify ? await minifyFurther(code) : code };
 }
 
 /** The date picker's own script, written next to main.js of every page whose script loads it. */
 const PICKER_LOADER = path.join(src, 'kit', 'picker.ts');
+/** Its text, the same for every page: bundled once per build. */
+let pickerText;
 function buildPickerFor(result, dest) {
   if (!Object.keys(result.metafile.inputs).some((file) => path.resolve(root, file) === PICKER_LOADER)) return;
-  return buildScript({
+  pickerText ??= bundleScript({
     entryPoints: [path.join(src, 'kit', 'picker-library.ts')],
-    outfile: path.join(dest, 'picker.js'),
-  });
+    outfile: 'picker.js',
+  }).then(({ text }) => text);
+  return pickerText.then((text) => writeFile(path.join(dest, 'picker.js'), text));
 }
 
 async function pageDirs() {
@@ -133,12 +135,15 @@ async function buildPage(dir) {
   const jobs = [];
   if (existsSync(path.join(dir, 'main.ts'))) {
     jobs.push(
-      buildScript({
+      bundleScript({
         entryPoints: [path.join(dir, 'main.ts')],
         outfile: path.join(dest, 'main.js'),
         metafile: true,
         mangleProps: minify ? internalProperties : undefined,
-      }).then((result) => buildPickerFor(result, dest)),
+      }).then(async ({ result, text }) => {
+        await writeFile(path.join(dest, 'main.js'), text);
+        await buildPickerFor(result, dest);
+      }),
     );
   }
   if (existsSync(path.join(dir, 'style.css'))) {

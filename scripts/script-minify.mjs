@@ -3,6 +3,7 @@
 // and reuses short names across scopes), and a page script's own property names below are
 // shortened by esbuild.
 
+import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 import { minify } from 'terser';
 
 /**
@@ -66,17 +67,26 @@ export const INTERNAL_PROPERTIES = [
 /** esbuild's `mangleProps` for a page script. */
 export const internalProperties = new RegExp(`^(?:${INTERNAL_PROPERTIES.join('|')})$`);
 
+/** terser's options: the output keeps to the syntax of its input (esbuild has lowered it to the oldest engines). */
+const TERSER_OPTIONS = {
+  ecma: 2017,
+  compress: { passes: 2 },
+  // The workarounds for the loop-scope and await faults of Safari 10 and 11 (harmless later).
+  mangle: { safari10: true },
+  format: { safari10: true },
+};
+
 /**
- * A minified classic script, minified further. Its output keeps to the syntax of its input
- * (esbuild has lowered it to the oldest engines), and avoids the loop-scope names that
- * Safari before 12 gets wrong.
+ * A minified classic script, minified further. Each script is minified in a worker thread of
+ * its own: terser takes a few hundred ms per page, and the pages are built in parallel.
  */
-export async function minifyFurther(code) {
-  const result = await minify(code, {
-    ecma: 2017,
-    compress: { passes: 2 },
-    mangle: { safari10: true },
-    format: { safari10: true },
+export function minifyFurther(code) {
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(new URL(import.meta.url), { workerData: code });
+    worker.once('message', resolve);
+    worker.once('error', reject);
   });
-  return result.code;
 }
+
+if (!isMainThread && typeof workerData === 'string')
+  parentPort.postMessage((await minify(workerData, TERSER_OPTIONS)).code);
