@@ -22,6 +22,7 @@ import path from 'node:path';
 import { pathToFileURL, fileURLToPath } from 'node:url';
 import { replaceFolder, writeManifest } from './manifest.mjs';
 import { withContentSecurityPolicy } from './content-security-policy.mjs';
+import { internalProperties, minifyFurther } from './script-minify.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
@@ -75,15 +76,24 @@ const classicScript = {
   logLevel: 'error',
 };
 
+/** A classic script bundled, minified further when minifying (scripts/script-minify.mjs): esbuild's result and the text. */
+async function bundleScript(options) {
+  const result = await build({ ...classicScript, ...options, write: false });
+  const code = result.outputFiles[0].text;
+  return { result, text: minify ? await minifyFurther(code) : code };
+}
+
 /** The date picker's own script, written next to main.js of every page whose script loads it. */
 const PICKER_LOADER = path.join(src, 'kit', 'picker.ts');
+/** Its text, the same for every page: bundled once per build. */
+let pickerText;
 function buildPickerFor(result, dest) {
   if (!Object.keys(result.metafile.inputs).some((file) => path.resolve(root, file) === PICKER_LOADER)) return;
-  return build({
-    ...classicScript,
+  pickerText ??= bundleScript({
     entryPoints: [path.join(src, 'kit', 'picker-library.ts')],
-    outfile: path.join(dest, 'picker.js'),
-  });
+    outfile: 'picker.js',
+  }).then(({ text }) => text);
+  return pickerText.then((text) => writeFile(path.join(dest, 'picker.js'), text));
 }
 
 async function pageDirs() {
@@ -125,12 +135,15 @@ async function buildPage(dir) {
   const jobs = [];
   if (existsSync(path.join(dir, 'main.ts'))) {
     jobs.push(
-      build({
-        ...classicScript,
+      bundleScript({
         entryPoints: [path.join(dir, 'main.ts')],
         outfile: path.join(dest, 'main.js'),
         metafile: true,
-      }).then((result) => buildPickerFor(result, dest)),
+        mangleProps: minify ? internalProperties : undefined,
+      }).then(async ({ result, text }) => {
+        await writeFile(path.join(dest, 'main.js'), text);
+        await buildPickerFor(result, dest);
+      }),
     );
   }
   if (existsSync(path.join(dir, 'style.css'))) {

@@ -22,7 +22,7 @@ export function countFrames(text: string, steps = COUNT_MS / STEP_MS): string[] 
   const match = PLAIN_NUMBER.exec(text);
   if (!match) return undefined;
   const target = Number(text);
-  const decimals = match[2]?.length ?? 0;
+  const decimals = (match[2] || '').length;
   const frames: string[] = [];
   // The share first: target × i would overflow near the largest doubles (an empty frame).
   for (let i = 0; i < steps; i++) frames.push(fixedText(target * (i / steps), decimals));
@@ -30,16 +30,11 @@ export function countFrames(text: string, steps = COUNT_MS / STEP_MS): string[] 
   return frames;
 }
 
-/** Timers and observers of the page; tests replace them. */
+/** Timers of the page (by default the window's own, called as its methods); tests replace them. */
 export interface CounterEnvironment {
   setInterval(fn: () => void, ms: number): number;
   clearInterval(id: number): void;
 }
-
-const browserEnvironment: CounterEnvironment = {
-  setInterval: (fn, ms) => window.setInterval(fn, ms),
-  clearInterval: (id) => window.clearInterval(id),
-};
 
 /** The figures of a screen under the counter animation. */
 export interface Counters {
@@ -53,18 +48,15 @@ export interface Counters {
  * to a given text once: it does not count again for the same value, and a text that is not
  * a plain number, or is its own zero ("0", "0.00"), is left alone.
  */
-export function startCounters(
-  els: readonly HTMLElement[],
-  env: CounterEnvironment = browserEnvironment,
-): Counters {
+export function startCounters(els: readonly HTMLElement[], env: CounterEnvironment = window): Counters {
   const counted = new WeakMap<Element, string>();
   const running = new WeakMap<Element, Count>();
   const count = (el: HTMLElement): void => {
-    const text = el.textContent ?? '';
+    const text = el.textContent || '';
     // The figure shows a frame of its own count (it moved in and out of view meanwhile):
     // not a new value. Counting to the frame would leave the figure on it for good.
     const current = running.get(el);
-    if (current?.running() && current.frame() === text) return;
+    if (current && current.running() && current.frame() === text) return;
     if (counted.get(el) === text) return;
     counted.set(el, text);
     const started = countUp(el, env);
@@ -101,8 +93,8 @@ export interface Count {
  * stale frame, not even when it happens to equal the frame just shown.
  * Returns the count, or undefined when the text is not animated.
  */
-export function countUp(el: HTMLElement, env: CounterEnvironment = browserEnvironment): Count | undefined {
-  const text = el.textContent ?? '';
+export function countUp(el: HTMLElement, env: CounterEnvironment = window): Count | undefined {
+  const text = el.textContent || '';
   const frames = countFrames(text);
   if (!frames || frames.every((frame) => frame === frames[0])) return undefined;
   let active = true;

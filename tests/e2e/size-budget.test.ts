@@ -62,8 +62,8 @@ test('every built page has a budget, and every budget a page', () => {
  * spoken phrases. A number here may only go down.
  */
 const OVER_FIRST_SCREEN_GOAL: Record<string, number> = {
-  'reports/dailyReport': 13900,
-  'reports/dailyReport2': 13950,
+  'reports/dailyReport': 12900,
+  'reports/dailyReport2': 12980,
 };
 
 for (const [name, budget] of Object.entries(budgets.pages)) {

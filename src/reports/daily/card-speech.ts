@@ -3,22 +3,20 @@
  * figure counts up, the phrase holds the value the count ends on.
  */
 import { iconWord, speak, spokenValue } from '../../kit/speech';
-import { CARDS, cardIds, type CardDefinition } from './cards';
+import { CARDS, type CardDefinition } from './cards';
+import type { CardElements, DailyScreen } from './screen';
 
 /** The phrase of one card as its elements stand. */
-export function cardPhrase(card: CardDefinition, box: HTMLElement): string {
-  const ids = cardIds(card);
-  const value = spokenValue(document.getElementById(ids.value)!);
-  const change = spokenValue(document.getElementById(ids.change)!);
+export function cardPhrase(card: CardDefinition, els: CardElements): string {
+  const value = spokenValue(els.value);
+  const change = spokenValue(els.change);
   // "% 较上周三": the label after the change figure; before any query its last character is
   // still the placeholder "%".
-  const weekday = box.querySelector('.weekday')!.textContent!.replace(/^%\s*|%$/g, '');
-  return `${card.title}${value ? ` ${value} ${card.unit}` : ''}，${weekday}${iconWord(document.getElementById(ids.icon)!)}${change ? ` ${change}%` : ''}`;
+  const weekday = els.weekday.textContent!.replace(/^%\s*|%$/g, '');
+  return `${card.title}${value ? ` ${value} ${card.unit}` : ''}，${weekday}${iconWord(els.icon)}${change ? ` ${change}%` : ''}`;
 }
 
-/** Gives every indicator card of the page (in screen order) its phrase. */
-export function speakCards(): void {
-  document
-    .querySelectorAll<HTMLElement>('.card')
-    .forEach((box, i) => speak(box, (el) => cardPhrase(CARDS[i]!, el)));
+/** Gives every indicator card of the screen (the box holding its elements) its phrase. */
+export function speakCards(screen: DailyScreen): void {
+  screen.cards.forEach((els, i) => speak(els.line.parentElement!, () => cardPhrase(CARDS[i]!, els)));
 }

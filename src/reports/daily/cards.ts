@@ -11,35 +11,16 @@ export interface CardDefinition {
   status: string;
 }
 
+/** A card whose contrast members are named after its value member ("Contrast…", "Status…"). */
+function card(title: string, unit: string, value: string): CardDefinition {
+  return { title, unit, value, change: `Contrast${value}`, status: `Status${value}` };
+}
+
 export const CARDS: readonly CardDefinition[] = [
-  {
-    title: '销售额',
-    unit: '元',
-    value: 'DaySaleMoney',
-    change: 'ContrastDaySaleMoney',
-    status: 'StatusDaySaleMoney',
-  },
-  {
-    title: '开单数',
-    unit: '单',
-    value: 'DaySaleNum',
-    change: 'ContrastDaySaleNum',
-    status: 'StatusDaySaleNum',
-  },
-  {
-    title: '客单价',
-    unit: '元',
-    value: 'PerCustomerTransaction',
-    change: 'ContrastPerCustomerTransaction',
-    status: 'StatusPerCustomerTransaction',
-  },
-  {
-    title: '每单商品件数',
-    unit: '件',
-    value: 'AssociatedPurchaseRate',
-    change: 'ContrastAssociatedPurchaseRate',
-    status: 'StatusAssociatedPurchaseRate',
-  },
+  card('销售额', '元', 'DaySaleMoney'),
+  card('开单数', '单', 'DaySaleNum'),
+  card('客单价', '元', 'PerCustomerTransaction'),
+  card('每单商品件数', '件', 'AssociatedPurchaseRate'),
 ];
 
 /** Ids of a card's elements; the markup and the screen code both take them from here. */

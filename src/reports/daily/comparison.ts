@@ -37,7 +37,7 @@ function arrowOf(status: unknown): TrendIcon {
 
 /** Icon of cards 1 to 3: 0 up, 1 dash, 2 down, anything else a dash. */
 export function trendIcon(status: unknown): TrendIcon {
-  return arrowOf(status) ?? 'dash';
+  return arrowOf(status) || 'dash';
 }
 
 /**

@@ -34,7 +34,7 @@ export interface DailyReport {
  */
 export function startDailyPage(mountDateBox: (report: DailyReport) => void): void {
   const screen = findScreen();
-  speakCards();
+  speakCards(screen);
   // The start-up query of yesterday, until the user chooses for themselves.
   let startup: number | undefined;
   const userChose = (): void => window.clearTimeout(startup);
@@ -84,7 +84,7 @@ function mountDayTabs(report: DailyReport, userChose: () => void): void {
         other.classList.toggle('active', other === tab);
         other.setAttribute('aria-selected', String(other === tab));
       }
-      const day = tab.dataset.day ?? '';
+      const day = tab.dataset.day || '';
       toggle(box, day === 'other');
       if (day !== 'other') report.queryDay(day);
     });

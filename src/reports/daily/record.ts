@@ -155,7 +155,7 @@ function readPayment(payType: unknown): DailyUpdate['payment'] {
     const amount = readNumber(value);
     if (label !== undefined && amount !== undefined) data.push({ label, value: amount });
   }
-  return data.some((point) => (point.value ?? 0) > 0) ? { show: true, data } : { show: false };
+  return data.some((point) => point.value! > 0) ? { show: true, data } : { show: false };
 }
 
 function readCashiers(cashier: unknown): DailyUpdate['cashiers'] {

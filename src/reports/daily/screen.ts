@@ -9,20 +9,22 @@ import { TREND_COLORS, type TrendIcon } from './comparison';
 import type { DailyUpdate, SectionUpdate } from './record';
 import { relabel } from './day-parameter';
 
-/** Payment and cashier bars; bar and value label colour "#f38774" are the chart defaults. */
+/**
+ * Payment and cashier bars; the rest are the chart defaults: bar and value label colour
+ * "#f38774", value labels of 12 px, grid lines at half opacity.
+ */
 export const DAILY_BAR_SETTINGS: Partial<BarSettings> = {
   valueAxisLabels: false,
   axisColor: '#ffffff',
   gridColor: '#ffffff',
-  gridOpacity: 0.5,
-  labelSize: 12,
 };
 
+/**
+ * The pie with its labels outside; the rest are the chart defaults: slices "#f38774" and
+ * "#e6b4a5" from 12 o'clock, labels "#626262".
+ */
 export const DAILY_PIE_SETTINGS: Partial<PieSettings> = {
-  colors: ['rgb(243, 135, 116)', 'rgb(230, 180, 165)'],
-  startAngle: 90,
   labels: 'outside',
-  labelColor: '#626262',
   fontFamily: '"Microsoft Yahei", "PingFang SC", "Noto Sans CJK SC", sans-serif',
 };
 
@@ -34,7 +36,7 @@ export const CASHIER_ROW_PX = 22;
 
 const ICON_CLASSES: readonly string[] = ['icon-up', 'icon-dash', 'icon-down'];
 
-interface CardElements {
+export interface CardElements {
   value: HTMLElement;
   change: HTMLElement;
   line: HTMLElement;
@@ -85,15 +87,15 @@ export function figures(screen: DailyScreen): HTMLElement[] {
 /** Replaces the weekday placeholder of every comparison line; no date leaves them. */
 export function setWeekday(screen: DailyScreen, day: Date | undefined): void {
   if (!day) return;
-  for (const card of screen.cards) card.weekday.textContent = relabel(card.weekday.textContent ?? '', day);
+  for (const card of screen.cards) card.weekday.textContent = relabel(card.weekday.textContent || '', day);
 }
 
 /** Writes one record: card texts first, then the sections in screen order. */
 export function applyUpdate(screen: DailyScreen, update: DailyUpdate): void {
   screen.cards.forEach((card, i) => {
-    const value = update.values?.[i];
+    const value = update.values && update.values[i];
     if (value !== undefined) card.value.textContent = value;
-    const comparison = update.comparisons?.[i];
+    const comparison = update.comparisons && update.comparisons[i];
     if (!comparison) return;
     if (comparison.change !== undefined) card.change.textContent = comparison.change;
     card.line.classList.remove(...TREND_COLORS);

@@ -1,0 +1,3 @@
+export const INTERNAL_PROPERTIES: string[];
+export const internalProperties: RegExp;
+export function minifyFurther(code: string): Promise<string>;
