@@ -130,6 +130,10 @@ async function buildPage(dir) {
         entryPoints: [path.join(dir, 'main.ts')],
         outfile: path.join(dest, 'main.js'),
         metafile: true,
+        // A report page runs nearly all of its script before its first chart: engines that
+        // know this hint (Chromium 136 on) compile all of it while the file streams in, off
+        // the main thread, rather than each function on the main thread at its first call.
+        banner: rel.startsWith('reports') ? { js: '//# allFunctionsCalledOnLoad' } : {},
       }).then((result) => buildPickerFor(result, dest)),
     );
   }
