@@ -141,7 +141,12 @@ async function buildPage(dir) {
         metafile: true,
         mangleProps: minify ? internalProperties : undefined,
       }).then(async ({ result, text }) => {
-        await writeFile(path.join(dest, 'main.js'), text);
+        // A report page runs nearly all of its script before its first chart: engines that
+        // know this hint (Chromium 136 on) compile all of it while the file streams in, off
+        // the main thread, rather than each function on the main thread at its first call.
+        // Written after minifying, which drops comments.
+        const hint = rel.startsWith('reports') ? '//# allFunctionsCalledOnLoad\n' : '';
+        await writeFile(path.join(dest, 'main.js'), hint + text);
         await buildPickerFor(result, dest);
       }),
     );

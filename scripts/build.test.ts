@@ -84,6 +84,13 @@ describe('build', { timeout: 30_000 }, () => {
     expect(text?.files.map((file) => file.path)).toContain('auxiliary/text/later.js');
     expect(manifest.pages.map((page) => page.entry)).toContain('reports/SalesAnalysis/index.html');
     expect(onDisk.filter((file) => /\.(md|ts|json)$/.test(file))).toEqual([]);
+    // Report scripts carry the compile-on-load hint on their first line (after minifying).
+    const firstLine = (page: string): string =>
+      readFileSync(path.join(work, 'dist', page, 'main.js'), 'utf8').split('\n')[0];
+    expect([firstLine('reports/SalesAnalysis'), firstLine('auxiliary/intro-sales')]).toEqual([
+      '//# allFunctionsCalledOnLoad',
+      expect.not.stringContaining('allFunctionsCalledOnLoad'),
+    ]);
   });
 
   it('leaves nothing of an earlier build behind', async () => {

@@ -88,6 +88,16 @@ export function fadeIn(el: HTMLElement): void {
   );
 }
 
+/**
+ * Runs `fn` once the browser has shown what the current task wrote: in its first idle time
+ * (at most half a second on), or where it cannot say when it is idle, in a task after the next
+ * frame. For work that nothing on a first screen waits for.
+ */
+export function afterPaint(fn: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout: 500 });
+  else requestAnimationFrame(() => setTimeout(fn, 0));
+}
+
 /** Replaces an element's children with `nodes` (`replaceChildren` is Chromium 86 / iOS 14). */
 export function replaceContent(el: Element, ...nodes: Node[]): void {
   el.textContent = '';

@@ -106,6 +106,25 @@ test.describe('screen readers', () => {
     });
   }
 
+  test('figures the host sends while the page loads are read as phrases once the page is shown', async ({
+    page,
+  }) => {
+    // The host answers the load request at once, before the page's first screen is painted
+    // (the phrases are set up after it); later payloads are followed as ever.
+    await installContact(page, {
+      respond: `(method) => { if (method === 'getSalesData') window.showSalesData(${JSON.stringify(JSON.stringify(salesWeek))}); }`,
+    });
+    await page.goto(pageUrl('reports/SalesAnalysis'));
+    await expect
+      .poll(async () => texts(await axTree(page)))
+      .toEqual(expect.arrayContaining(['销售总额 1634.7 元，29 笔', '毛利润 70.51 元，4 笔']));
+    await callPage(page, 'showSalesData', envelope({ SalesSum: 12.5, QuantitySum: 2 }));
+    await expect
+      .poll(async () => texts(await axTree(page)))
+      .toEqual(expect.arrayContaining(['销售总额 12.5 元，2 笔']));
+    expect(texts(await axTree(page)).filter((t) => BARE_FIGURE.test(t))).toEqual([]);
+  });
+
   test('a figure the host empties is read without its unit, and the phrase follows every payload', async ({
     page,
   }) => {

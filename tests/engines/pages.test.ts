@@ -52,6 +52,12 @@ test.describe('sales analysis', () => {
 
     await tab.call('showSalesData', payload('sales-week'));
     expect(await figures(tab, SALES)).toEqual(['1634.7', '493.56', '29', '233.53', '70.51']);
+    // The spoken phrases, set up once the first screen is shown (idle time, or after a frame).
+    await tab.waitFor(() =>
+      Array.from(document.querySelectorAll('.panel > .sr-only')).some(
+        (el) => el.textContent === '销售总额 1634.7 元，29 笔',
+      ),
+    );
     const sales = await chartLabel(tab, '#chartArea');
     expect(sales).toContain('05-01: 144.2');
     expect(sales).toContain('05-07: 193.4');

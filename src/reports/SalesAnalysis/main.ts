@@ -5,7 +5,7 @@ import { defineEntry, defineLoadingHooks } from '../../bridge/entry';
 import { hasBridge } from '../../bridge/host';
 import { requestSalesData } from '../../bridge/requests';
 import { mountPeriodSelector } from '../../controls/period-selector';
-import { byId, element, fadeIn, hide, onTap, replaceContent, setText } from '../../kit/dom';
+import { afterPaint, byId, element, fadeIn, hide, onTap, replaceContent, setText } from '../../kit/dom';
 import { keepFitted } from '../../kit/fit';
 import { speakAll } from '../../kit/speech';
 import { readSalesPayload } from './sales-record';
@@ -36,7 +36,8 @@ const fitFigures = keepFitted(() =>
 );
 
 chart = chartArea.querySelector<HTMLElement>('.chart');
-speakAll('.row');
+// The figures' spoken phrases follow them from their first showing on: set up after it.
+afterPaint(() => speakAll('.row'));
 
 /** A new period: the old series must not be drawn under its title. */
 function forgetSeries(): void {

@@ -9,7 +9,7 @@ import { openMemberEntry, openSales, requestUserData } from '../../bridge/reques
 import { drawPieChart } from '../../charts/pie-chart';
 import type { PieSettings } from '../../charts/types';
 import { mountPeriodSelector } from '../../controls/period-selector';
-import { byId, hide, onTap, setText, show, toggle } from '../../kit/dom';
+import { afterPaint, byId, hide, onTap, setText, show, toggle } from '../../kit/dom';
 import { keepFitted } from '../../kit/fit';
 import { speakAll } from '../../kit/speech';
 import { MEMBER_FIGURES, readMemberPayload, type MemberFigure, type MemberScreen } from './member-record';
@@ -40,7 +40,8 @@ const VIEWS: Record<MemberScreen, HTMLElement> = {
   noSales: byId('noSalesView'),
 };
 
-speakAll('.row, .share-side');
+// The figures' spoken phrases follow them from their first showing on: set up after it.
+afterPaint(() => speakAll('.row, .share-side'));
 
 const shareBlock = byId('shareBlock');
 const rangeHint = byId('rangeHint');

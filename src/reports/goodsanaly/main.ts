@@ -2,11 +2,12 @@
 import { defineEntry, defineLoadingHooks } from '../../bridge/entry';
 import { hasBridge } from '../../bridge/host';
 import { requestGoodsData } from '../../bridge/requests';
-import { byId } from '../../kit/dom';
+import { afterPaint, byId } from '../../kit/dom';
 import { speakAll } from '../../kit/speech';
 import { GOODS_SLOTS, readGoodsPayload } from './goods-figures';
 
-speakAll('.row, .classes');
+// The figures' spoken phrases follow them from their first showing on: set up after it.
+afterPaint(() => speakAll('.row, .classes'));
 
 const slots = GOODS_SLOTS.map((id) => ({ id, el: byId(id) }));
 
