@@ -86,7 +86,7 @@ describe('build', { timeout: 30_000 }, () => {
     expect(onDisk.filter((file) => /\.(md|ts|json)$/.test(file))).toEqual([]);
     // Report scripts carry the compile-on-load hint on their first line (after minifying).
     const firstLine = (page: string): string =>
-      readFileSync(path.join(work, 'dist', page, 'main.js'), 'utf8').split('\n')[0];
+      readFileSync(path.join(work, 'dist', page, 'main.js'), 'utf8').split('\n')[0] ?? '';
     expect([firstLine('reports/SalesAnalysis'), firstLine('auxiliary/intro-sales')]).toEqual([
       '//# allFunctionsCalledOnLoad',
       expect.not.stringContaining('allFunctionsCalledOnLoad'),
