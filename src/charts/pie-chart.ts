@@ -33,7 +33,7 @@ export function renderPie(layout: PieLayout, s: PieSettings): Element {
   const connectors = svgGroup(svg, { 'stroke-width': 1 });
   const texts = svgTextGroup(svg, s.labelSize, s.labelColor, 'start');
   for (const label of layout.labels) {
-    const stroke = colorOf.get(label.index) ?? s.labelColor;
+    const stroke = colorOf.get(label.index) || s.labelColor;
     const c = label.connector;
     // A connector the label's box swallowed whole is not drawn.
     if (c.x1 !== c.x2 || c.y1 !== c.y2) svgElement('path', { d: segmentsPath([c]), stroke }, connectors);
