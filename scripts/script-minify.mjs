@@ -71,8 +71,9 @@ export const internalProperties = new RegExp(`^(?:${INTERNAL_PROPERTIES.join('|'
 const TERSER_OPTIONS = {
   ecma: 2017,
   compress: { passes: 2 },
-  // The workarounds for the loop-scope and await faults of Safari 10 and 11 (harmless later).
-  mangle: { safari10: true },
+  // No workaround for Safari 10's loop-scope fault (a `for (let x …)` named like a parameter of
+  // its function is refused; fixed in Safari 11): the oldest engine is iOS 12's. The one for the
+  // await fault of Safari 10 and 11 stays (it changes nothing where no script awaits).
   format: { safari10: true },
 };
 
