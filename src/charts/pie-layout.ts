@@ -57,6 +57,7 @@ export interface PieLayout extends Size {
   cy: number;
   radius: number;
   slices: SliceArc[];
+  /** None, or one per drawn slice in the same order: label i belongs to slice i. */
   labels: PieLabel[];
   /** True when no value is positive: a neutral disc stands in for the pie. */
   empty: boolean;
