@@ -49,6 +49,7 @@ export const INTERNAL_PROPERTIES = [
   'render',
   // The daily screen, its record update and its queries.
   'cards',
+  'change',
   'pieSection',
   'pieChart',
   'paymentSection',

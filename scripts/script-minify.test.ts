@@ -27,9 +27,10 @@ describe('the page scripts’ renamed properties', () => {
       .filter((f) => /^lib\..*\.d\.ts$/.test(f))
       .map((f) => readFileSync(path.join(libDir, f), 'utf8'))
       .join('\n');
-    const members = membersOf(lib);
+    // The keys of an event map ("change": Event) are event types, passed as strings: no member.
+    const members = membersOf(lib.replace(/interface \w+EventMap\b[^{]*\{[^}]*\}/g, ''));
     // The check finds members: these are some.
-    for (const known of ['textContent', 'clientWidth', 'getClientRects', 'fontFamily', 'values', 'show'])
+    for (const known of ['textContent', 'clientWidth', 'getClientRects', 'fontFamily', 'values', 'show', 'onchange'])
       expect(members.has(known), known).toBe(true);
     expect(INTERNAL_PROPERTIES.filter((name) => members.has(name))).toEqual([]);
   });
