@@ -31,6 +31,13 @@ export const INTERNAL_PROPERTIES = [
   'labelText',
   'colors',
   // Chart layouts and their parts.
+  'anchor',
+  'axes',
+  'empty',
+  'exponent',
+  'percent',
+  'radius',
+  'lines',
   'plot',
   'bars',
   'categories',
@@ -50,6 +57,8 @@ export const INTERNAL_PROPERTIES = [
   // The daily screen, its record update and its queries.
   'cards',
   'change',
+  'line',
+  'icon',
   'pieSection',
   'pieChart',
   'paymentSection',
