@@ -70,6 +70,10 @@ export const INTERNAL_PROPERTIES = [
   'payment',
   'cashiers',
   'queryDay',
+  'query',
+  'param',
+  'frame',
+  'refresh',
   'refused',
   'running',
 ];

@@ -50,8 +50,12 @@ const UNTOUCHED_OWNERS: Record<string, readonly string[]> = {
   empty: ['Selection'],
   percent: ['CSSNumericType'],
   exponent: ['SVGComponentTransferFunctionElement'],
+  frame: ['HTMLTableElement'],
+  refresh: ['PluginArray'],
+  query: ['LockManager', 'Permissions'],
 };
-const UNTOUCHED_OBJECTS = /\bNotification\b|VTTCue|VTTRegion|getGamepads|getSelection|CSSNumeric|StyleMap\b|feFunc|\.anchor\(/;
+const UNTOUCHED_OBJECTS =
+  /\bNotification\b|VTTCue|VTTRegion|getGamepads|getSelection|CSSNumeric|StyleMap\b|feFunc|\.anchor\(|HTMLTableElement|\.plugins\b|\.locks\b|\.permissions\b/;
 
 /** The non-test TypeScript files under a folder. */
 function sources(dir: string): string[] {
