@@ -74,6 +74,10 @@ export const INTERNAL_PROPERTIES = [
   'param',
   'frame',
   'refresh',
+  'description',
+  'day',
+  'weekday',
+  'unit',
   'refused',
   'running',
 ];
@@ -84,7 +88,7 @@ export const internalProperties = new RegExp(`^(?:${INTERNAL_PROPERTIES.join('|'
 /** terser's options: the output keeps to the syntax of its input (esbuild has lowered it to the oldest engines). */
 const TERSER_OPTIONS = {
   ecma: 2017,
-  compress: { passes: 2 },
+  compress: { passes: 4 },
   // No workaround for Safari 10's loop-scope fault (a `for (let x …)` named like a parameter of
   // its function is refused; fixed in Safari 11): the oldest engine is iOS 12's. The one for the
   // await fault of Safari 10 and 11 stays (it changes nothing where no script awaits).

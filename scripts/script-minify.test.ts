@@ -53,9 +53,40 @@ const UNTOUCHED_OWNERS: Record<string, readonly string[]> = {
   frame: ['HTMLTableElement'],
   refresh: ['PluginArray'],
   query: ['LockManager', 'Permissions'],
+  description: [
+    'AudioDecoderConfig',
+    'VideoDecoderConfig',
+    'GPUAdapterInfo',
+    'MimeType',
+    'PerformanceServerTiming',
+    'Plugin',
+    'Symbol',
+  ],
+  // Options and results of Intl and Temporal, which no page uses (dates are written by hand).
+  day: [
+    'DateTimeFormatOptions',
+    'ResolvedDateTimeFormatOptions',
+    'DateLikeObject',
+    'ZonedDateTimeLikeObject',
+    'PlainDate',
+    'PlainDateTime',
+    'ZonedDateTime',
+    'PlainYearMonthToPlainDateOptions',
+    'PlainMonthDay',
+  ],
+  weekday: ['DateTimeFormatOptions', 'ResolvedDateTimeFormatOptions'],
+  unit: [
+    'CSSUnitValue',
+    'BigIntToLocaleStringOptions',
+    'ResolvedRelativeTimeFormatOptions',
+    'NumberFormatOptions',
+    'ResolvedNumberFormatOptions',
+    'Intl',
+    'DurationTotalOptions',
+  ],
 };
 const UNTOUCHED_OBJECTS =
-  /\bNotification\b|VTTCue|VTTRegion|getGamepads|getSelection|CSSNumeric|StyleMap\b|feFunc|\.anchor\(|HTMLTableElement|\.plugins\b|\.locks\b|\.permissions\b/;
+  /\bNotification\b|VTTCue|VTTRegion|getGamepads|getSelection|CSSNumeric|StyleMap\b|feFunc|\.anchor\(|HTMLTableElement|\.plugins\b|\.locks\b|\.permissions\b|\bSymbol\b|Decoder\b|\.gpu\b|mimeTypes|serverTiming|\bIntl\b|toLocale|Temporal|CSSUnitValue|\bCSS\./;
 
 /** The non-test TypeScript files under a folder. */
 function sources(dir: string): string[] {
