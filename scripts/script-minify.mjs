@@ -75,7 +75,6 @@ export const INTERNAL_PROPERTIES = [
   'frame',
   'refresh',
   'description',
-  'day',
   'weekday',
   'unit',
   'refused',

@@ -62,18 +62,7 @@ const UNTOUCHED_OWNERS: Record<string, readonly string[]> = {
     'Plugin',
     'Symbol',
   ],
-  // Options and results of Intl and Temporal, which no page uses (dates are written by hand).
-  day: [
-    'DateTimeFormatOptions',
-    'ResolvedDateTimeFormatOptions',
-    'DateLikeObject',
-    'ZonedDateTimeLikeObject',
-    'PlainDate',
-    'PlainDateTime',
-    'ZonedDateTime',
-    'PlainYearMonthToPlainDateOptions',
-    'PlainMonthDay',
-  ],
+  // Options and results of Intl, which no page uses (dates are written by hand).
   weekday: ['DateTimeFormatOptions', 'ResolvedDateTimeFormatOptions'],
   unit: [
     'CSSUnitValue',
@@ -121,6 +110,14 @@ describe('the page scripts’ renamed properties', () => {
   it('leave out no member the pages use (the objects whose members they may share are untouched)', () => {
     const users = sources(path.join(root, 'src')).filter((file) => UNTOUCHED_OBJECTS.test(readFileSync(file, 'utf8')));
     expect(users).toEqual([]);
+  });
+
+  it('are no data attribute the pages read or write (`el.dataset.day` reads data-day)', () => {
+    const names = new Set<string>();
+    for (const file of sources(path.join(root, 'src')))
+      for (const m of readFileSync(file, 'utf8').matchAll(/\.dataset\.([A-Za-z_$][\w$]*)/g)) names.add(m[1]!);
+    expect(names.has('day')).toBe(true);
+    expect(INTERNAL_PROPERTIES.filter((name) => names.has(name))).toEqual([]);
   });
 
   it('are no member of what the host and the date picker exchange with the pages', () => {
