@@ -95,20 +95,31 @@ describe('the page scripts’ renamed properties', () => {
       .join('\n');
     const members = ownersOf(lib);
     // The check finds members: these are some.
-    for (const known of ['textContent', 'clientWidth', 'getClientRects', 'fontFamily', 'values', 'show', 'onchange'])
+    for (const known of [
+      'textContent',
+      'clientWidth',
+      'getClientRects',
+      'fontFamily',
+      'values',
+      'show',
+      'onchange',
+    ])
       expect(members.has(known), known).toBe(true);
     // The keys of an event map ("change": Event), a tag-name map ("line": SVGLineElement) or an
     // Intl type registry are event types, tag names and type names, passed as strings: no member.
     const isMember = (name: string): boolean =>
       [...(members.get(name) ?? [])].some(
-        (owner) => !/(?:EventMap|TagNameMap|Registry)$/.test(owner) && !UNTOUCHED_OWNERS[name]?.includes(owner),
+        (owner) =>
+          !/(?:EventMap|TagNameMap|Registry)$/.test(owner) && !UNTOUCHED_OWNERS[name]?.includes(owner),
       );
     expect(INTERNAL_PROPERTIES.filter(isMember)).toEqual([]);
     expect(members.get('icon')).toEqual(new Set(UNTOUCHED_OWNERS.icon));
   });
 
   it('leave out no member the pages use (the objects whose members they may share are untouched)', () => {
-    const users = sources(path.join(root, 'src')).filter((file) => UNTOUCHED_OBJECTS.test(readFileSync(file, 'utf8')));
+    const users = sources(path.join(root, 'src')).filter((file) =>
+      UNTOUCHED_OBJECTS.test(readFileSync(file, 'utf8')),
+    );
     expect(users).toEqual([]);
   });
 
