@@ -31,6 +31,13 @@ export const INTERNAL_PROPERTIES = [
   'labelText',
   'colors',
   // Chart layouts and their parts.
+  'anchor',
+  'axes',
+  'empty',
+  'exponent',
+  'percent',
+  'radius',
+  'lines',
   'plot',
   'bars',
   'categories',
@@ -49,6 +56,9 @@ export const INTERNAL_PROPERTIES = [
   'render',
   // The daily screen, its record update and its queries.
   'cards',
+  'change',
+  'line',
+  'icon',
   'pieSection',
   'pieChart',
   'paymentSection',
@@ -60,6 +70,13 @@ export const INTERNAL_PROPERTIES = [
   'payment',
   'cashiers',
   'queryDay',
+  'query',
+  'param',
+  'frame',
+  'refresh',
+  'description',
+  'weekday',
+  'unit',
   'refused',
   'running',
 ];
@@ -70,9 +87,10 @@ export const internalProperties = new RegExp(`^(?:${INTERNAL_PROPERTIES.join('|'
 /** terser's options: the output keeps to the syntax of its input (esbuild has lowered it to the oldest engines). */
 const TERSER_OPTIONS = {
   ecma: 2017,
-  compress: { passes: 2 },
-  // The workarounds for the loop-scope and await faults of Safari 10 and 11 (harmless later).
-  mangle: { safari10: true },
+  compress: { passes: 4 },
+  // No workaround for Safari 10's loop-scope fault (a `for (let x …)` named like a parameter of
+  // its function is refused; fixed in Safari 11): the oldest engine is iOS 12's. The one for the
+  // await fault of Safari 10 and 11 stays (it changes nothing where no script awaits).
   format: { safari10: true },
 };
 

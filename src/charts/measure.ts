@@ -15,7 +15,7 @@ export function fontOf(size: number, family: string): string {
 export function estimateWidth(text: string, font: string): number {
   const size = parseFloat(font) || 12;
   let width = 0;
-  for (const ch of text) width += (ch.codePointAt(0) ?? 0) >= 0x2e80 ? size : size * 0.6;
+  for (const ch of text) width += ch.codePointAt(0)! >= 0x2e80 ? size : size * 0.6;
   return width;
 }
 

@@ -29,15 +29,15 @@ export function renderPie(layout: PieLayout, s: PieSettings): Element {
     svgElement('circle', { cx: layout.cx, cy: layout.cy, r: layout.radius, fill: EMPTY_PIE_COLOR }, svg);
   for (const slice of layout.slices) svgElement('path', { d: slice.path, fill: slice.color }, svg);
   if (layout.labels.length === 0) return svg;
-  const colorOf = new Map(layout.slices.map((slice) => [slice.index, slice.color]));
   const connectors = svgGroup(svg, { 'stroke-width': 1 });
   const texts = svgTextGroup(svg, s.labelSize, s.labelColor, 'start');
-  for (const label of layout.labels) {
-    const stroke = colorOf.get(label.index) ?? s.labelColor;
+  // Label i is the label of slice i (the layout makes both from the same drawn slices).
+  layout.labels.forEach((label, i) => {
     const c = label.connector;
     // A connector the label's box swallowed whole is not drawn.
-    if (c.x1 !== c.x2 || c.y1 !== c.y2) svgElement('path', { d: segmentsPath([c]), stroke }, connectors);
+    if (c.x1 !== c.x2 || c.y1 !== c.y2)
+      svgElement('path', { d: segmentsPath([c]), stroke: layout.slices[i]!.color }, connectors);
     svgTextBlock(texts, label.lines);
-  }
+  });
   return svg;
 }

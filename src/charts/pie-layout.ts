@@ -57,6 +57,7 @@ export interface PieLayout extends Size {
   cy: number;
   radius: number;
   slices: SliceArc[];
+  /** None, or one per drawn slice in the same order: label i belongs to slice i. */
   labels: PieLabel[];
   /** True when no value is positive: a neutral disc stands in for the pie. */
   empty: boolean;
@@ -137,13 +138,43 @@ export function layoutPie(
     const slice = slices[arc.index]!;
     const text = settings.labelText
       ? settings.labelText(slice, arc.percent)
-      : `${slice.name ?? ''}\n${percentText(arc.percent)}`;
+      : `${slice.name || ''}\n${percentText(arc.percent)}`;
     return labelLines(text);
   });
+  const offset = Number.isFinite(settings.labelOffset) ? settings.labelOffset : 0;
+  const lineHeight = settings.labelSize * LINE_HEIGHT;
+  // Glyphs of CJK fonts reach a little beyond the line box: keep a quarter em from the edge.
+  const edge = settings.labelSize / 4;
   const place = (radius: number): PieLabel[] =>
-    arcs.map((arc, i) =>
-      placeLabel(arc, texts[i]!, radius, { cx, cy, width, height }, settings, font, measure),
-    );
+    arcs.map((arc, i): PieLabel => {
+      const lines = texts[i]!;
+      const mid = ((arc.startAngle + arc.endAngle) / 2) * (Math.PI / 180);
+      const dx = Math.cos(mid);
+      const dy = -Math.sin(mid);
+      const at = (r: number): [number, number] => [cx + r * dx, cy + r * dy];
+      const [ax, ay] = at(radius + LABEL_DISTANCE + offset);
+      const [x1, y1] = at(radius);
+      const [x2, y2] = at(radius + CONNECTOR_LENGTH);
+      // Near the top or the bottom? Centred; otherwise away from the pie on its side.
+      const anchor: TextMark['anchor'] =
+        Math.abs(dx) < Math.sin((CENTRED_WITHIN * Math.PI) / 180) ? 'middle' : dx > 0 ? 'start' : 'end';
+      const boxWidth = Math.max(0, ...lines.map((line) => measure(line, font)));
+      const boxHeight = lines.length * lineHeight;
+      const shift = anchor === 'start' ? 0 : anchor === 'middle' ? boxWidth / 2 : boxWidth;
+      // Would it leave the element? Move it back inside (left/top edge wins when it is too big).
+      const x = ax - shift;
+      const y = ay - boxHeight / 2;
+      const bx = Math.max(edge, Math.min(width - edge - boxWidth, x));
+      const by = Math.max(edge, Math.min(height - edge - boxHeight, y));
+      const box: Rect = { x: bx, y: by, width: boxWidth, height: boxHeight };
+      return {
+        index: arc.index,
+        lines: lines.map((text, i) => ({ x: bx + shift, y: by + (i + 0.5) * lineHeight, text, anchor })),
+        box,
+        connector: clipBefore({ x1, y1, x2, y2 }, box, CONNECTOR_GAP),
+        moved: bx !== x || by !== y,
+      };
+    });
 
   let radius = full;
   let labels: PieLabel[] = [];
@@ -183,53 +214,6 @@ function sharesOf(slices: readonly PieSlice[]): number[] {
   if (Number.isFinite(values.reduce((sum, v) => sum + v, 0))) return values;
   const largest = Math.max(...values);
   return values.map((v) => v / largest);
-}
-
-interface Frame extends Size {
-  cx: number;
-  cy: number;
-}
-
-function placeLabel(
-  arc: Omit<SliceArc, 'path'>,
-  lines: readonly string[],
-  radius: number,
-  frame: Frame,
-  settings: PieSettings,
-  font: string,
-  measure: TextMeasure,
-): PieLabel {
-  const mid = ((arc.startAngle + arc.endAngle) / 2) * (Math.PI / 180);
-  const dx = Math.cos(mid);
-  const dy = -Math.sin(mid);
-  const at = (r: number): [number, number] => [frame.cx + r * dx, frame.cy + r * dy];
-  const offset = Number.isFinite(settings.labelOffset) ? settings.labelOffset : 0;
-  const [ax, ay] = at(radius + LABEL_DISTANCE + offset);
-  const [x1, y1] = at(radius);
-  const [x2, y2] = at(radius + CONNECTOR_LENGTH);
-  // Near the top or the bottom? Centred; otherwise away from the pie on its side.
-  const anchor: TextMark['anchor'] =
-    Math.abs(dx) < Math.sin((CENTRED_WITHIN * Math.PI) / 180) ? 'middle' : dx > 0 ? 'start' : 'end';
-  const lineHeight = settings.labelSize * LINE_HEIGHT;
-  const boxWidth = Math.max(0, ...lines.map((line) => measure(line, font)));
-  const boxHeight = lines.length * lineHeight;
-  const shift = anchor === 'start' ? 0 : anchor === 'middle' ? boxWidth / 2 : boxWidth;
-  const box: Rect = { x: ax - shift, y: ay - boxHeight / 2, width: boxWidth, height: boxHeight };
-  // Would it leave the element? Move it back inside (left/top edge wins when it is too big).
-  // Glyphs of CJK fonts reach a little beyond the line box: keep a quarter em from the edge.
-  const edge = settings.labelSize / 4;
-  const bx = Math.max(edge, Math.min(frame.width - edge - boxWidth, box.x));
-  const by = Math.max(edge, Math.min(frame.height - edge - boxHeight, box.y));
-  const moved = bx !== box.x || by !== box.y;
-  box.x = bx;
-  box.y = by;
-  return {
-    index: arc.index,
-    lines: lines.map((text, i) => ({ x: bx + shift, y: by + (i + 0.5) * lineHeight, text, anchor })),
-    box,
-    connector: clipBefore({ x1, y1, x2, y2 }, box, CONNECTOR_GAP),
-    moved,
-  };
 }
 
 /**
@@ -283,6 +267,6 @@ function describePie(
   arcs: readonly Omit<SliceArc, 'path'>[],
   title: string,
 ): string {
-  const items = arcs.map((arc) => `${slices[arc.index]!.name ?? ''}: ${percentText(arc.percent)}`);
+  const items = arcs.map((arc) => `${slices[arc.index]!.name || ''}: ${percentText(arc.percent)}`);
   return (title ? title + (items.length ? ': ' : '') : '') + items.join(', ');
 }

@@ -103,12 +103,13 @@ export function countUp(el: HTMLElement, env: CounterEnvironment = window): Coun
   // Screen readers hear the end value, not the frames (see kit/speech.ts).
   el.setAttribute(COUNT_TO, text);
   // Notices foreign writes, equal texts included; our own writes are taken off its queue.
-  const watcher = typeof MutationObserver === 'function' ? new MutationObserver(() => stop()) : undefined;
-  watcher?.observe(el, { childList: true, characterData: true, subtree: true });
+  const watcher = new MutationObserver(() => stop());
+  watcher.observe(el, { childList: true, characterData: true, subtree: true });
   const write = (): void => {
-    written = frames[step] ?? text;
+    // The timer stops on the last frame: `step` never passes it.
+    written = frames[step]!;
     el.textContent = written;
-    watcher?.takeRecords();
+    watcher.takeRecords();
   };
   const timer = env.setInterval(() => {
     if (el.textContent !== written) return stop();
@@ -120,7 +121,7 @@ export function countUp(el: HTMLElement, env: CounterEnvironment = window): Coun
     active = false;
     el.removeAttribute(COUNT_TO);
     env.clearInterval(timer);
-    watcher?.disconnect();
+    watcher.disconnect();
   }
   write();
   return { running: () => active, frame: () => written };

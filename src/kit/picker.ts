@@ -57,7 +57,7 @@ function onFirstUse(field: HTMLInputElement, options: () => CalendarOptions): vo
     wanted = field;
     loadLibrary().then(
       (loaded) => {
-        calendar ??= loaded.create(field, options());
+        if (!calendar) calendar = loaded.create(field, options());
         if (wanted !== field) return;
         wanted = undefined;
         calendar.show();

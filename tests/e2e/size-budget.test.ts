@@ -58,12 +58,11 @@ test('every built page has a budget, and every budget a page', () => {
 
 /**
  * Report pages whose first screen is above the 12 KB goal today, with the most they may load:
- * the daily reports carry three charts, the counters, the figure fitting and the cards'
- * spoken phrases. A number here may only go down.
+ * the range report carries three charts, the counters, the figure fitting, the cards' spoken
+ * phrases and two date fields. A number here may only go down.
  */
 const OVER_FIRST_SCREEN_GOAL: Record<string, number> = {
-  'reports/dailyReport': 12900,
-  'reports/dailyReport2': 12980,
+  'reports/dailyReport2': 12640,
 };
 
 for (const [name, budget] of Object.entries(budgets.pages)) {

@@ -20,19 +20,17 @@ export const TREND_COLORS: readonly Exclude<TrendColor, undefined>[] = ['rise', 
  * A status sent as numeric text ("2") counts as its number.
  */
 export function trendColor(status: unknown): TrendColor {
-  const code = readNumber(status);
-  if (code === 0) return 'rise';
-  if (code === 1 || code === 3) return 'level';
-  if (code === 2) return 'fall';
-  return undefined;
+  return byStatus(['rise', 'level', 'fall', 'level'], status);
 }
 
 function arrowOf(status: unknown): TrendIcon {
-  const code = readNumber(status);
-  if (code === 0) return 'up';
-  if (code === 1) return 'dash';
-  if (code === 2) return 'down';
-  return undefined;
+  return byStatus(['up', 'dash', 'down'], status);
+}
+
+/** The entry at the status's number; none for a status that is no whole number in range. */
+function byStatus<T>(entries: readonly T[], status: unknown): T | undefined {
+  // An array has no member named by a number other than its indexes (nor "undefined").
+  return entries[readNumber(status) as number];
 }
 
 /** Icon of cards 1 to 3: 0 up, 1 dash, 2 down, anything else a dash. */

@@ -34,8 +34,12 @@ export interface DailyUpdate {
   cashiers: SectionUpdate<BarPoint[]> | undefined;
 }
 
-/** Bar labels of the payment methods; members with other names are not shown. */
-export const PAYMENT_LABELS: Readonly<Record<string, string>> = {
+/**
+ * Bar labels of the payment methods; members with other names are not shown. No prototype:
+ * "constructor" or "toString" in a record name no payment method.
+ */
+export const PAYMENT_LABELS: Readonly<Record<string, string | null | undefined>> = {
+  __proto__: null,
   DayStoreMoney: '储值',
   DayCardMoney: '刷卡',
   DayCashMoney: '现金',
@@ -148,12 +152,9 @@ function readPayment(payType: unknown): DailyUpdate['payment'] {
   const data: BarPoint[] = [];
   // In the record's member order; unknown members and non-number amounts are left out.
   for (const [member, value] of Object.entries(payType)) {
-    // Own members only: "constructor" or "toString" in a record name no payment method.
-    const label = Object.prototype.hasOwnProperty.call(PAYMENT_LABELS, member)
-      ? PAYMENT_LABELS[member]
-      : undefined;
+    const label = PAYMENT_LABELS[member];
     const amount = readNumber(value);
-    if (label !== undefined && amount !== undefined) data.push({ label, value: amount });
+    if (label && amount !== undefined) data.push({ label, value: amount });
   }
   return data.some((point) => point.value! > 0) ? { show: true, data } : { show: false };
 }
