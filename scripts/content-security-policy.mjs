@@ -7,11 +7,13 @@
 // Why two: opened from file://, WebKit (iOS WKWebView) lets 'self' match every https:
 // address, while Chromium (Android WebView) matches only the app's own files with it. The
 // first policy is 'self' (exact in Chromium, whatever the page's origin); the second names
-// where the pages are opened from (file: in both engines, WebViewAssetLoader's
-// https://appassets.androidplatform.net, and the demo server on 127.0.0.1) and so cuts
-// WebKit's 'self' down to the app's files.
+// where the pages are opened from (file: in both engines, and WebViewAssetLoader's
+// https://appassets.androidplatform.net) and so cuts WebKit's 'self' down to the app's files.
+// The demo server adds its own address when it serves a page (withServedOrigin); the
+// shipped pages name no local server.
 
-const OPENED_FROM = 'file: https://appassets.androidplatform.net http://127.0.0.1:*';
+const ASSET_LOADER = 'https://appassets.androidplatform.net';
+const OPENED_FROM = `file: ${ASSET_LOADER}`;
 
 export const CONTENT_SECURITY_POLICIES = [
   "default-src 'none'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data:; base-uri 'none'; form-action 'none'",
@@ -35,4 +37,16 @@ export function withContentSecurityPolicy(html) {
   const at = anchor.index + anchor[0].length;
   const indent = /\n([ \t]*)[^\n]*$/.exec(html.slice(0, anchor.index))?.[1] ?? '';
   return html.slice(0, at) + metas.map((m) => `\n${indent}${m}`).join('') + html.slice(at);
+}
+
+/**
+ * The pages' policies with one more place they are opened from (e.g. the demo server's
+ * "http://127.0.0.1:8080"), where WebViewAssetLoader's address stands.
+ */
+export function withServedOrigin(html, origin) {
+  if (!/^https?:\/\/[\w.-]+(:\d+)?$/.test(origin)) throw new Error(`not an origin: ${origin}`);
+  return html.replace(
+    /(<meta http-equiv="Content-Security-Policy" content=")([^"]*)"/g,
+    (_, start, policy) => `${start}${policy.split(` ${ASSET_LOADER}`).join(` ${ASSET_LOADER} ${origin}`)}"`,
+  );
 }

@@ -8,7 +8,10 @@
 //   /demo/ios-shim/<path>  dist/<path>; an HTML page gets a stand-in for WKWebView's message
 //                          handler, then the iOS contact shim (src/bridge/ios-contact-shim.js)
 //                          exactly as an iOS host injects it
-//   /<path>                dist/<path> exactly as shipped (the harness's "no host" mode)
+//   /<path>                dist/<path> as shipped (the harness's "no host" mode)
+//
+// Every HTML page gets the server's own address added to its Content-Security-Policy (the
+// shipped policy names only file: and WebViewAssetLoader's address); nothing else changes.
 //
 // Files are read from dist/ only, never written; the demo code never enters dist/.
 // Port: PORT if set (0 picks a free port), else 8080, else a free port.
@@ -18,6 +21,7 @@ import { readFile, realpath, stat } from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { withServedOrigin } from './content-security-policy.mjs';
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
@@ -172,8 +176,9 @@ async function handle(req, res) {
     );
   }
   const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-  if (demo && type === CONTENT_TYPES['.html']) {
-    return send(res, 200, type, inject(await readFile(file, 'utf8'), INJECTIONS[demo[1]]), head);
+  if (type === CONTENT_TYPES['.html']) {
+    const page = withServedOrigin(await readFile(file, 'utf8'), `http://127.0.0.1:${req.socket.localPort}`);
+    return send(res, 200, type, demo ? inject(page, INJECTIONS[demo[1]]) : page, head);
   }
   return send(res, 200, type, await readFile(file), head);
 }

@@ -161,8 +161,17 @@ test('the server keeps to dist/ and leaves the shipped page untouched outside th
   const shipped = await request.get(`${server.url}/reports/SalesAnalysis/index.html`);
   expect(shipped.headers()['content-type']).toBe('text/html; charset=utf-8');
   expect(shipped.headers()['cache-control']).toBe('no-store');
-  // The no-host mode opens this route: byte for byte the built file.
-  expect(await shipped.body()).toEqual(await readFile(path.join(DIST, 'reports/SalesAnalysis/index.html')));
+  // The no-host mode opens this route: the built file, with only the server's own address
+  // added where the policy names the Android asset loader's (the shipped pages name no local
+  // server).
+  const built = await readFile(path.join(DIST, 'reports/SalesAnalysis/index.html'), 'utf8');
+  expect(built).not.toContain('127.0.0.1');
+  const origin = new URL(server.url).origin;
+  expect(await shipped.text()).toBe(
+    built
+      .split(' https://appassets.androidplatform.net')
+      .join(` https://appassets.androidplatform.net ${origin}`),
+  );
   const demo = await request.get(`${server.url}/demo/android/reports/SalesAnalysis/index.html`);
   const html = await demo.text();
   expect(html.indexOf('/demo-host/inject-android.js')).toBeGreaterThan(-1);
