@@ -6,6 +6,7 @@ import { fixedText, numberText } from '../kit/format';
 import { chartSize, type Rect, type Segment, type Size, type TextMark } from './geometry';
 import { fontOf, type TextMeasure } from './measure';
 import { stepForPixels, tickValues } from './scale';
+import { finish, type Steps } from './slices';
 import type { BarPoint, BarSettings } from './types';
 
 /** The settings of the sales analysis chart; other charts override some of them. */
@@ -104,13 +105,40 @@ export function layoutBars(
   settings: BarSettings,
   measure: TextMeasure,
 ): BarLayout {
+  return finish(layoutBarsSteps(points, size, settings, measure));
+}
+
+/** Items handled between two points where a sliced layout may yield. */
+const STEP_ITEMS = 256;
+
+/** `list.map(fn)` as steps. */
+function* mapSteps<T, U>(list: readonly T[], fn: (item: T, i: number) => U): Steps<U[]> {
+  const out: U[] = [];
+  for (let i = 0; i < list.length; i++) {
+    if (i % STEP_ITEMS === STEP_ITEMS - 1) yield;
+    out.push(fn(list[i]!, i));
+  }
+  return out;
+}
+
+/** {@link layoutBars} as steps: the same layout, yielding every few hundred points. */
+export function* layoutBarsSteps(
+  points: readonly BarPoint[],
+  size: Size,
+  settings: BarSettings,
+  measure: TextMeasure,
+): Steps<BarLayout> {
   const { width, height } = chartSize(size);
   const valueFont = fontOf(settings.labelSize, settings.fontFamily);
   const axisFont = fontOf(settings.axisLabelSize, settings.fontFamily);
-  const texts = points.map((p) => (p.label == null ? '' : String(p.label)));
-  const values = points.map((p) => (typeof p.value === 'number' && Number.isFinite(p.value) ? p.value : 0));
+  const texts = yield* mapSteps(points, (p) => (p.label == null ? '' : String(p.label)));
+  const values = yield* mapSteps(points, (p) =>
+    typeof p.value === 'number' && Number.isFinite(p.value) ? p.value : 0,
+  );
   const bandOf = new Map<string, number>();
-  for (const text of texts) if (!bandOf.has(text)) bandOf.set(text, bandOf.size);
+  yield* mapSteps(texts, (text) => {
+    if (!bandOf.has(text)) bandOf.set(text, bandOf.size);
+  });
   const bandTexts = [...bandOf.keys()];
   const top = 0;
   const bottom = Math.max(
@@ -119,7 +147,9 @@ export function layoutBars(
   );
   const band = (bottom - top) / Math.max(1, bandTexts.length);
   const groups =
-    band >= settings.labelSize * LABEL_BAND ? labelGroups(values, texts, bandOf, valueFont, measure) : [];
+    band >= settings.labelSize * LABEL_BAND
+      ? yield* labelGroups(values, texts, bandOf, valueFont, measure)
+      : [];
 
   // Domain room for the labels at either end: the widest label of each side.
   let padHi = 0;
@@ -133,7 +163,7 @@ export function layoutBars(
 
   // Category room: the longest label, capped; it gives way (to a smaller cap) when the value
   // labels and the bars' minimum would not fit beside it.
-  const bandWidths = bandTexts.map((t) => measure(t, axisFont));
+  const bandWidths = yield* mapSteps(bandTexts, (t) => measure(t, axisFont));
   const inner = width - LEFT_PAD - CATEGORY_GAP - RIGHT_PAD;
   // (A pixel more: the category room is rounded to whole pixels.)
   const needed = 1 + Math.max(padHi + padLo + MIN_BAR_PX, (padHi + padLo) / (1 - MIN_BAR_SHARE));
@@ -156,7 +186,7 @@ export function layoutBars(
     categories: [],
     bars: [],
     labels: [],
-    description: describeBars(texts, points, settings.title),
+    description: yield* describeBars(texts, points, settings.title),
   };
   // No points: axes only.
   if (points.length === 0) return layout;
@@ -213,14 +243,14 @@ export function layoutBars(
   }
 
   const thickness = Math.max(MIN_THICKNESS, band * BAR_SHARE);
-  layout.categories = bandTexts.map((text, i) => ({
+  layout.categories = yield* mapSteps(bandTexts, (text, i) => ({
     x: left - CATEGORY_GAP,
     y: top + (i + 0.5) * band,
     text: bandWidths[i]! <= maxCategory ? text : fitText(text, maxCategory, axisFont, measure),
-    anchor: 'end',
+    anchor: 'end' as const,
   }));
 
-  points.forEach((_, i) => {
+  yield* mapSteps(points, (_, i) => {
     const v = values[i]!;
     const centre = top + (bandOf.get(texts[i]!)! + 0.5) * band;
     const length = Math.max(MIN_LENGTH, Math.abs(xOf(v) - zero));
@@ -231,10 +261,10 @@ export function layoutBars(
       height: thickness,
     });
   });
-  for (const g of groups) {
+  yield* mapSteps(groups, (g) => {
     const label = placeValueLabel(layout.bars[g.point]!, g, top + (g.band + 0.5) * band, plot);
     if (label) layout.labels.push(label);
-  }
+  });
   return layout;
 }
 
@@ -263,16 +293,16 @@ interface LabelGroup {
  * one point; points sharing a band have overlapping bars, so their values are read from
  * one label beside the longest bar.
  */
-function labelGroups(
+function* labelGroups(
   values: readonly number[],
   texts: readonly string[],
   bandOf: ReadonlyMap<string, number>,
   font: string,
   measure: TextMeasure,
-): LabelGroup[] {
+): Steps<LabelGroup[]> {
   const groups: LabelGroup[] = [];
   const byKey = new Map<number, LabelGroup>();
-  values.forEach((v, i) => {
+  yield* mapSteps(values, (v, i) => {
     // Zero and missing values get no label.
     if (v === 0) return;
     const b = bandOf.get(texts[i]!)!;
@@ -288,7 +318,9 @@ function labelGroups(
     group.text += JOINER + text;
     if (Math.abs(v) > Math.abs(values[group.point]!)) group.point = i;
   });
-  for (const g of groups) g.width = measure(g.text, font);
+  yield* mapSteps(groups, (g) => {
+    g.width = measure(g.text, font);
+  });
   return groups;
 }
 
@@ -345,8 +377,8 @@ function maxOf(list: readonly number[]): number {
   return max;
 }
 
-function describeBars(texts: readonly string[], points: readonly BarPoint[], title: string): string {
-  const items = points.map((p, i) => {
+function* describeBars(texts: readonly string[], points: readonly BarPoint[], title: string): Steps<string> {
+  const items = yield* mapSteps(points, (p, i) => {
     // A zero value is named; a non-finite one is not. Values as sent, not rounded.
     const value = typeof p.value === 'number' ? numberText(p.value) : '';
     return value ? `${texts[i]}: ${value}` : texts[i]!;

@@ -63,29 +63,27 @@ const mounted = new Map<HTMLElement, Mounted>();
 let listening = false;
 let pending = false;
 
-/** Drawings waiting for their task, by element: a later call for the element replaces its own. */
+/** Drawings being prepared in later tasks, by element: a later call for the element replaces its own. */
 const waiting = new WeakMap<HTMLElement, object>();
 
 /**
- * Draws `render`'s chart into `el`, replacing whatever the element held, and keeps it for
- * redraws on resize. A hidden element gets no chart (and loses one it held).
- *
- * With `soon`, the drawing happens in a task of its own right after the current one (a big
- * chart then never adds its layout to the task that read its data); any later call for the
- * same element, soon or not, supersedes it.
+ * Claims `el` for a drawing that is prepared over later tasks and mounted at the end. The
+ * check returned stays true until another drawing for the element (mounted now or claimed
+ * later) supersedes it, or the element leaves the page.
  */
-export function mountChart(el: HTMLElement, render: ChartRender, soon = false): void {
+export function claimChart(el: HTMLElement): () => boolean {
+  const ticket = {};
+  waiting.set(el, ticket);
+  return () => waiting.get(el) === ticket && el.isConnected;
+}
+
+/**
+ * Draws `render`'s chart into `el`, replacing whatever the element held, and keeps it for
+ * redraws on resize. A hidden element gets no chart (and loses one it held). Supersedes a
+ * drawing of the element still being prepared.
+ */
+export function mountChart(el: HTMLElement, render: ChartRender): void {
   if (!el) return;
-  if (soon) {
-    const ticket = {};
-    waiting.set(el, ticket);
-    setTimeout(() => {
-      if (waiting.get(el) !== ticket) return;
-      waiting.delete(el);
-      mountChart(el, render);
-    }, 0);
-    return;
-  }
   waiting.delete(el);
   if (held) held.push([el, render]);
   else place(el, render, measure(el));
@@ -113,7 +111,7 @@ export function drawTogether(draw: () => void): void {
 }
 
 /** The element's size, or undefined when it is hidden (a read of layout). */
-function measure(el: HTMLElement): Size | undefined {
+export function measure(el: HTMLElement): Size | undefined {
   return chartEnvironment.isHidden(el) ? undefined : { width: el.clientWidth, height: el.clientHeight };
 }
 

@@ -24,3 +24,37 @@ export function runInSlices(steps: readonly (() => void)[], alive: () => boolean
   };
   if (steps.length > 0) setTimeout(slice, 0);
 }
+
+/**
+ * Work written as a generator: it yields now and then (every few hundred items) where it may
+ * be cut, and returns its result. The same generator runs at once ({@link finish}) or over
+ * several tasks ({@link inSlices}): one code path, one result.
+ */
+export type Steps<T> = Generator<void, T, void>;
+
+/** Runs `steps` to their end in the current task and returns their result. */
+export function finish<T>(steps: Steps<T>): T {
+  for (;;) {
+    const r = steps.next();
+    if (r.done) return r.value;
+  }
+}
+
+/**
+ * Runs `steps` over later tasks, each until `SLICE_MS` have passed, and calls `done` with the
+ * result in the task of the last step. Dropped for good (no `done`) as soon as `alive()` is
+ * false at the start of a task: the work was superseded.
+ */
+export function inSlices<T>(steps: Steps<T>, alive: () => boolean, done: (result: T) => void): void {
+  const slice = (): void => {
+    if (!alive()) return;
+    const start = Date.now();
+    for (;;) {
+      const r = steps.next();
+      if (r.done) return done(r.value);
+      if (Date.now() - start >= SLICE_MS) break;
+    }
+    setTimeout(slice, 0);
+  };
+  setTimeout(slice, 0);
+}
