@@ -131,14 +131,17 @@ export function* layoutBarsSteps(
   const { width, height } = chartSize(size);
   const valueFont = fontOf(settings.labelSize, settings.fontFamily);
   const axisFont = fontOf(settings.axisLabelSize, settings.fontFamily);
-  const texts = yield* mapSteps(points, (p) => (p.label == null ? '' : String(p.label)));
-  const values = yield* mapSteps(points, (p) =>
-    typeof p.value === 'number' && Number.isFinite(p.value) ? p.value : 0,
-  );
+  const texts: string[] = [];
+  const values: number[] = [];
   const bandOf = new Map<string, number>();
-  yield* mapSteps(texts, (text) => {
+  for (let i = 0; i < points.length; i++) {
+    if (i % STEP_ITEMS === STEP_ITEMS - 1) yield;
+    const p = points[i]!;
+    const text = p.label == null ? '' : String(p.label);
+    texts.push(text);
+    values.push(typeof p.value === 'number' && Number.isFinite(p.value) ? p.value : 0);
     if (!bandOf.has(text)) bandOf.set(text, bandOf.size);
-  });
+  }
   const bandTexts = [...bandOf.keys()];
   const top = 0;
   const bottom = Math.max(
@@ -250,7 +253,8 @@ export function* layoutBarsSteps(
     anchor: 'end' as const,
   }));
 
-  yield* mapSteps(points, (_, i) => {
+  for (let i = 0; i < points.length; i++) {
+    if (i % STEP_ITEMS === STEP_ITEMS - 1) yield;
     const v = values[i]!;
     const centre = top + (bandOf.get(texts[i]!)! + 0.5) * band;
     const length = Math.max(MIN_LENGTH, Math.abs(xOf(v) - zero));
@@ -260,11 +264,13 @@ export function* layoutBarsSteps(
       width: length,
       height: thickness,
     });
-  });
-  yield* mapSteps(groups, (g) => {
+  }
+  for (let i = 0; i < groups.length; i++) {
+    if (i % STEP_ITEMS === STEP_ITEMS - 1) yield;
+    const g = groups[i]!;
     const label = placeValueLabel(layout.bars[g.point]!, g, top + (g.band + 0.5) * band, plot);
     if (label) layout.labels.push(label);
-  });
+  }
   return layout;
 }
 
@@ -302,9 +308,11 @@ function* labelGroups(
 ): Steps<LabelGroup[]> {
   const groups: LabelGroup[] = [];
   const byKey = new Map<number, LabelGroup>();
-  yield* mapSteps(values, (v, i) => {
+  for (let i = 0; i < values.length; i++) {
+    if (i % STEP_ITEMS === STEP_ITEMS - 1) yield;
+    const v = values[i]!;
     // Zero and missing values get no label.
-    if (v === 0) return;
+    if (v === 0) continue;
     const b = bandOf.get(texts[i]!)!;
     const key = v > 0 ? 2 * b : 2 * b + 1;
     const text = valueLabelText(v);
@@ -313,14 +321,15 @@ function* labelGroups(
       const g: LabelGroup = { band: b, positive: v > 0, point: i, text, width: 0 };
       byKey.set(key, g);
       groups.push(g);
-      return;
+      continue;
     }
     group.text += JOINER + text;
     if (Math.abs(v) > Math.abs(values[group.point]!)) group.point = i;
-  });
-  yield* mapSteps(groups, (g) => {
-    g.width = measure(g.text, font);
-  });
+  }
+  for (let i = 0; i < groups.length; i++) {
+    if (i % STEP_ITEMS === STEP_ITEMS - 1) yield;
+    groups[i]!.width = measure(groups[i]!.text, font);
+  }
   return groups;
 }
 
@@ -378,10 +387,13 @@ function maxOf(list: readonly number[]): number {
 }
 
 function* describeBars(texts: readonly string[], points: readonly BarPoint[], title: string): Steps<string> {
-  const items = yield* mapSteps(points, (p, i) => {
+  const items: string[] = [];
+  for (let i = 0; i < points.length; i++) {
+    if (i % STEP_ITEMS === STEP_ITEMS - 1) yield;
+    const p = points[i]!;
     // A zero value is named; a non-finite one is not. Values as sent, not rounded.
     const value = typeof p.value === 'number' ? numberText(p.value) : '';
-    return value ? `${texts[i]}: ${value}` : texts[i]!;
-  });
+    items.push(value ? `${texts[i]}: ${value}` : texts[i]!);
+  }
   return (title ? title + (items.length ? ': ' : '') : '') + items.join(', ');
 }

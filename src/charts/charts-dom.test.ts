@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { drawBarChart, prepareBarChart, SLICED_POINTS } from './bar-chart';
 import { chartEnvironment, drawTogether, mountedCount, redrawResized } from './chart-host';
 import { drawPieChart } from './pie-chart';
@@ -16,8 +16,13 @@ beforeAll(() => {
     add(type, listener, options);
   });
 });
+beforeEach(() => {
+  // Work over several tasks then runs on timers, which the tests drive.
+  vi.stubGlobal('MessageChannel', undefined);
+});
 afterEach(() => {
   document.body.textContent = '';
+  vi.unstubAllGlobals();
 });
 
 function element(width = 0, height = 0): HTMLElement {
@@ -301,42 +306,38 @@ describe('drawBarChart: tall charts', () => {
       },
     );
     vi.stubGlobal('CSS', { supports: () => false });
-    try {
-      const el = element(363, 50 * 300 + 1);
-      drawBarChart(el, days(300), { title: '销售额' });
-      // Until the empty bands come, a spacer holds their place.
-      const [band, spacer] = [...el.children] as HTMLElement[];
-      expect(el.children).toHaveLength(2);
-      expect(Number(band!.getAttribute('height')) + parseFloat(spacer!.style.height)).toBe(50 * 300 + 1);
-      vi.runAllTimers();
-      expect(spacer!.isConnected).toBe(false);
-      const svgs = [...el.querySelectorAll(':scope > svg')];
-      expect(svgs).toHaveLength(15);
-      expect(svgs.reduce((sum, svg) => sum + Number(svg.getAttribute('height')), 0)).toBe(50 * 300 + 1);
-      expect(svgs.slice(1).every((svg) => svg.childNodes.length === 0)).toBe(true);
-      expect(observed.size).toBe(14);
-      notify!([
-        { target: svgs[1]!, isIntersecting: true },
-        { target: svgs[5]!, isIntersecting: false },
-      ]);
-      expect(svgs[1]!.childNodes.length).toBeGreaterThan(0);
-      expect(svgs[5]!.childNodes).toHaveLength(0);
-      expect(observed.size).toBe(13);
-      notify!(svgs.slice(1).map((target) => ({ target, isIntersecting: true })));
-      expect(el.innerHTML).toBe(reference.innerHTML);
-      expect(observed.size).toBe(0);
-      // A replaced chart's empty bands are let go at the next tall chart.
-      drawBarChart(el, days(300));
-      vi.runAllTimers();
-      expect(observed.size).toBe(14);
-      const again = element(363, 50 * 300 + 1);
-      el.remove();
-      drawBarChart(again, days(300));
-      vi.runAllTimers();
-      expect(observed.size).toBe(14);
-    } finally {
-      vi.unstubAllGlobals();
-    }
+    const el = element(363, 50 * 300 + 1);
+    drawBarChart(el, days(300), { title: '销售额' });
+    // Until the empty bands come, a spacer holds their place.
+    const [band, spacer] = [...el.children] as HTMLElement[];
+    expect(el.children).toHaveLength(2);
+    expect(Number(band!.getAttribute('height')) + parseFloat(spacer!.style.height)).toBe(50 * 300 + 1);
+    vi.runAllTimers();
+    expect(spacer!.isConnected).toBe(false);
+    const svgs = [...el.querySelectorAll(':scope > svg')];
+    expect(svgs).toHaveLength(15);
+    expect(svgs.reduce((sum, svg) => sum + Number(svg.getAttribute('height')), 0)).toBe(50 * 300 + 1);
+    expect(svgs.slice(1).every((svg) => svg.childNodes.length === 0)).toBe(true);
+    expect(observed.size).toBe(14);
+    notify!([
+      { target: svgs[1]!, isIntersecting: true },
+      { target: svgs[5]!, isIntersecting: false },
+    ]);
+    expect(svgs[1]!.childNodes.length).toBeGreaterThan(0);
+    expect(svgs[5]!.childNodes).toHaveLength(0);
+    expect(observed.size).toBe(13);
+    notify!(svgs.slice(1).map((target) => ({ target, isIntersecting: true })));
+    expect(el.innerHTML).toBe(reference.innerHTML);
+    expect(observed.size).toBe(0);
+    // A replaced chart's empty bands are let go at the next tall chart.
+    drawBarChart(el, days(300));
+    vi.runAllTimers();
+    expect(observed.size).toBe(14);
+    const again = element(363, 50 * 300 + 1);
+    el.remove();
+    drawBarChart(again, days(300));
+    vi.runAllTimers();
+    expect(observed.size).toBe(14);
   });
 });
 

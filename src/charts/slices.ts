@@ -54,7 +54,29 @@ export function inSlices<T>(steps: Steps<T>, alive: () => boolean, done: (result
       if (r.done) return done(r.value);
       if (Date.now() - start >= SLICE_MS) break;
     }
-    setTimeout(slice, 0);
+    nextTask(slice);
   };
-  setTimeout(slice, 0);
+  nextTask(slice);
+}
+
+/** Work waiting for its task, first in first out, and the channel whose messages run it. */
+const queued: (() => void)[] = [];
+let channel: MessageChannel | undefined;
+
+/**
+ * Runs `fn` in a task of its own, after the tasks already waiting: a message the page sends
+ * itself (a chain of timers is held back 4 ms a link once it is a few links long), or a timer
+ * where there are no message channels.
+ */
+function nextTask(fn: () => void): void {
+  if (typeof MessageChannel !== 'function') {
+    setTimeout(fn, 0);
+    return;
+  }
+  if (!channel) {
+    channel = new MessageChannel();
+    channel.port1.onmessage = () => queued.shift()?.();
+  }
+  queued.push(fn);
+  channel.port2.postMessage(0);
 }

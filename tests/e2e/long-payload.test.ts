@@ -42,7 +42,7 @@ async function watchScreen(page: Page): Promise<void> {
 const states = (page: Page): Promise<string[]> =>
   page.evaluate(() => (window as unknown as { states: string[] }).states.slice());
 
-/** Counts the page's pending timers (installed before its script): sliced work runs on them. */
+/** Counts the page's pending timers and messages to itself (installed before its script): sliced work runs on them. */
 const countTimers = async (page: Page): Promise<void> => {
   await page.addInitScript(() => {
     const pending = new Set<number>();
@@ -60,11 +60,26 @@ const countTimers = async (page: Page): Promise<void> => {
       pending.delete(id);
       clear(id);
     }) as typeof window.clearTimeout;
-    (window as unknown as { pendingTimers: () => number }).pendingTimers = () => pending.size;
+    // ... and the messages it sends itself to run the next slice.
+    let messages = 0;
+    const Channel = window.MessageChannel;
+    window.MessageChannel = class extends Channel {
+      constructor() {
+        super();
+        const post = this.port2.postMessage.bind(this.port2);
+        this.port2.postMessage = (message: unknown) => {
+          messages++;
+          post(message);
+        };
+        // (Listens before the page's handler, which may send the next one.)
+        this.port1.addEventListener('message', () => messages--);
+      }
+    };
+    (window as unknown as { pendingTimers: () => number }).pendingTimers = () => pending.size + messages;
   });
 };
 
-/** Resolves once no timer of the page is pending: no sliced work is left. */
+/** Resolves once nothing of the page is pending: no sliced work is left. */
 const settled = (page: Page): Promise<void> =>
   expect
     .poll(() => page.evaluate(() => (window as unknown as { pendingTimers: () => number }).pendingTimers()))

@@ -115,6 +115,7 @@ describe('readSalesRecord', () => {
 describe('salesRecordSteps', () => {
   afterEach(() => {
     vi.useRealTimers();
+    vi.unstubAllGlobals();
   });
   const long = (n: number, hours = false) => ({
     SalesSum: 3 * n,
@@ -137,6 +138,8 @@ describe('salesRecordSteps', () => {
     'read over several tasks, %s gives what readSalesRecord gives',
     (_, record) => {
       vi.useFakeTimers();
+      // (Timers, which the test drives, rather than messages.)
+      vi.stubGlobal('MessageChannel', undefined);
       let clock = 0;
       vi.spyOn(Date, 'now').mockImplementation(() => (clock += 4));
       let view: unknown;
