@@ -59,14 +59,15 @@ export function inSlices<T>(steps: Steps<T>, alive: () => boolean, done: (result
   nextTask(slice);
 }
 
-/** Work waiting for its task, first in first out, and the channel whose messages run it. */
+/** Work waiting for its task, first in first out, and the channel whose messages start its timer. */
 const queued: (() => void)[] = [];
 let channel: MessageChannel | undefined;
 
 /**
- * Runs `fn` in a task of its own, after the tasks already waiting: a message the page sends
- * itself (a chain of timers is held back 4 ms a link once it is a few links long), or a timer
- * where there are no message channels.
+ * Runs `fn` in a task of its own, after the tasks already waiting: a timer set from a
+ * message the page sends itself. A chain of timers set from timers is held back 4 ms a link
+ * once it is a few links long; a timer set from a message is not. (Not the message itself:
+ * older engines run a message sent from a message's handler in the same task.)
  */
 function nextTask(fn: () => void): void {
   if (typeof MessageChannel !== 'function') {
@@ -75,7 +76,10 @@ function nextTask(fn: () => void): void {
   }
   if (!channel) {
     channel = new MessageChannel();
-    channel.port1.onmessage = () => queued.shift()?.();
+    channel.port1.onmessage = () => {
+      const next = queued.shift();
+      if (next) setTimeout(next, 0);
+    };
   }
   queued.push(fn);
   channel.port2.postMessage(0);
