@@ -57,8 +57,23 @@ export function drawBarChart(
   el: HTMLElement,
   points: readonly BarPoint[],
   settings?: Partial<BarSettings>,
+  /** (Internal: the chart laid out ahead, see {@link prepareBarChart}.) */
+  prepared?: Laid,
 ): void {
-  drawBars(el, points, settings);
+  const s = withDefaults(BAR_DEFAULTS, settings);
+  // A copy, so that a page reusing its series list does not change a later resize redraw.
+  const list = Array.isArray(points) ? points.slice() : [];
+  const render = (size: Size): Node => {
+    const same = prepared && prepared.size.width === size.width && prepared.size.height === size.height;
+    const laid = same ? prepared! : finish(chartSteps(list, size, s));
+    return renderBarChart(laid.layout, laid.settings, laid.bands);
+  };
+  if (prepared || list.length <= SLICED_POINTS) return mountChart(el, render);
+  const alive = claimChart(el);
+  const size = measure(el);
+  // Hidden: no chart (and none to prepare).
+  if (!size) return mountChart(el, render);
+  inSlices(chartSteps(list, size, s), alive, (laid) => drawBarChart(el, list, settings, laid));
 }
 
 /**
@@ -76,29 +91,7 @@ export function prepareBarChart(
 ): void {
   const s = withDefaults(BAR_DEFAULTS, settings);
   const list = Array.isArray(points) ? points.slice() : [];
-  inSlices(chartSteps(list, size, s), alive, (laid) => done((el) => drawBars(el, list, settings, laid)));
-}
-
-function drawBars(
-  el: HTMLElement,
-  points: readonly BarPoint[],
-  settings: Partial<BarSettings> | undefined,
-  prepared?: Laid,
-): void {
-  const s = withDefaults(BAR_DEFAULTS, settings);
-  // A copy, so that a page reusing its series list does not change a later resize redraw.
-  const list = Array.isArray(points) ? points.slice() : [];
-  const render = (size: Size): Node => {
-    const same = prepared && prepared.size.width === size.width && prepared.size.height === size.height;
-    const laid = same ? prepared! : finish(chartSteps(list, size, s));
-    return renderBarChart(laid.layout, laid.settings, laid.bands);
-  };
-  if (prepared || list.length <= SLICED_POINTS) return mountChart(el, render);
-  const alive = claimChart(el);
-  const size = measure(el);
-  // Hidden: no chart (and none to prepare).
-  if (!size) return mountChart(el, render);
-  inSlices(chartSteps(list, size, s), alive, (laid) => drawBars(el, list, settings, laid));
+  inSlices(chartSteps(list, size, s), alive, (laid) => done((el) => drawBarChart(el, list, settings, laid)));
 }
 
 /** The chart laid out for `size`, as steps. */
