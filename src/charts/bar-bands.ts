@@ -6,10 +6,6 @@
  */
 import type { Rect, Segment, TextMark } from './geometry';
 import type { BarLayout, ValueLabel } from './bar-layout';
-import { finish, type Steps } from './slices';
-
-/** Marks sorted between two points where a sliced split may yield. */
-const STEP_MARKS = 512;
 
 /** The marks of one band; `y` and `height` in chart px (integers), marks unchanged. */
 export interface BarBand {
@@ -33,11 +29,6 @@ export interface BarBand {
  *   vertical centre (bars, texts), grid lines and the category axis are cut at band edges.
  */
 export function splitBars(layout: BarLayout, maxHeight: number): BarBand[] {
-  return finish(splitBarsSteps(layout, maxHeight));
-}
-
-/** {@link splitBars} as steps: the same bands, yielding every few hundred marks. */
-export function* splitBarsSteps(layout: BarLayout, maxHeight: number): Steps<BarBand[]> {
   const rows = layout.categories.length;
   const rowHeight = rows > 0 ? layout.plot.height / rows : 0;
   const perBand = rowHeight > 0 ? Math.max(1, Math.floor(maxHeight / rowHeight)) : rows;
@@ -49,7 +40,6 @@ export function* splitBarsSteps(layout: BarLayout, maxHeight: number): Steps<Bar
 
   const bands: BarBand[] = [];
   for (let k = 0; k < count; k++) {
-    if (k % 64 === 63) yield;
     const y = edges[k]!;
     const bottom = edges[k + 1]!;
     bands.push({
@@ -68,19 +58,9 @@ export function* splitBarsSteps(layout: BarLayout, maxHeight: number): Steps<Bar
     const k = span > 0 ? Math.floor((at - layout.plot.y) / span) : 0;
     return bands[Math.min(count - 1, Math.max(0, k))]!;
   };
-  const { bars, categories, labels } = layout;
-  for (let i = 0; i < bars.length; i++) {
-    if (i % STEP_MARKS === STEP_MARKS - 1) yield;
-    bandAt(bars[i]!.y + bars[i]!.height / 2).bars.push(bars[i]!);
-  }
-  for (let i = 0; i < categories.length; i++) {
-    if (i % STEP_MARKS === STEP_MARKS - 1) yield;
-    bandAt(categories[i]!.y).categories.push(categories[i]!);
-  }
-  for (let i = 0; i < labels.length; i++) {
-    if (i % STEP_MARKS === STEP_MARKS - 1) yield;
-    bandAt(labels[i]!.y).labels.push(labels[i]!);
-  }
+  for (const bar of layout.bars) bandAt(bar.y + bar.height / 2).bars.push(bar);
+  for (const mark of layout.categories) bandAt(mark.y).categories.push(mark);
+  for (const mark of layout.labels) bandAt(mark.y).labels.push(mark);
   // Tick labels stand under the plot: always in the last band.
   bands[count - 1]!.tickLabels = layout.tickLabels;
   return bands;

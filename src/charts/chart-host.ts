@@ -63,8 +63,28 @@ const mounted = new Map<HTMLElement, Mounted>();
 let listening = false;
 let pending = false;
 
-/** Drawings being prepared in later tasks, by element: a later call for the element replaces its own. */
+/** Drawings waiting for their task, by element: a later call for the element replaces its own. */
 const waiting = new WeakMap<HTMLElement, object>();
+
+/**
+ * Draws `render`'s chart into `el`, replacing whatever the element held, and keeps it for
+ * redraws on resize. A hidden element gets no chart (and loses one it held).
+ *
+ * With `soon`, the drawing happens in a task of its own right after the current one (a big
+ * chart then never adds its layout to the task that read its data); any later call for the
+ * same element, soon or not, supersedes it, as it does a drawing claimed by {@link claimChart}.
+ */
+export function mountChart(el: HTMLElement, render: ChartRender, soon = false): void {
+  if (!el) return;
+  if (soon) {
+    const alive = claimChart(el);
+    setTimeout(() => alive() && mountChart(el, render), 0);
+    return;
+  }
+  waiting.delete(el);
+  if (held) held.push([el, render]);
+  else place(el, render, measure(el));
+}
 
 /**
  * Claims `el` for a drawing that is prepared over later tasks and mounted at the end. The
@@ -75,18 +95,6 @@ export function claimChart(el: HTMLElement): () => boolean {
   const ticket = {};
   waiting.set(el, ticket);
   return () => waiting.get(el) === ticket && el.isConnected;
-}
-
-/**
- * Draws `render`'s chart into `el`, replacing whatever the element held, and keeps it for
- * redraws on resize. A hidden element gets no chart (and loses one it held). Supersedes a
- * drawing of the element still being prepared.
- */
-export function mountChart(el: HTMLElement, render: ChartRender): void {
-  if (!el) return;
-  waiting.delete(el);
-  if (held) held.push([el, render]);
-  else place(el, render, measure(el));
 }
 
 /** Drawings held by {@link drawTogether} until its callback returns. */

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { drawBarChart, prepareBarChart, SLICED_POINTS } from './bar-chart';
+import { drawBarChart, SOON_POINTS } from './bar-chart';
+import { drawLongBarChart, prepareBarChart, SLICED_POINTS } from './long-bars';
 import { chartEnvironment, drawTogether, mountedCount, redrawResized } from './chart-host';
 import { drawPieChart } from './pie-chart';
 import { halfEm } from './test-support';
@@ -213,12 +214,26 @@ describe('drawBarChart: tall charts', () => {
     expect(bars(el)).toBe(1);
   });
 
+  it('lays out a list longer than SOON_POINTS in the next task; a later drawing supersedes it', () => {
+    vi.useFakeTimers();
+    const n = SOON_POINTS + 1;
+    const el = element(363, 50 * n + 1);
+    drawBarChart(el, days(n, 2));
+    expect(el.childNodes).toHaveLength(0);
+    vi.runAllTimers();
+    expect(bars(el)).toBe(n);
+    drawBarChart(el, days(n, 3));
+    drawBarChart(el, [{ label: 'a', value: 1 }]);
+    vi.runAllTimers();
+    expect(bars(el)).toBe(1);
+  });
+
   it('lays out a list longer than SLICED_POINTS over several tasks, keeping the old chart until it is drawn', () => {
     vi.useFakeTimers();
     const n = SLICED_POINTS * 3;
     const el = element(363, 50 * n + 1);
-    drawBarChart(el, [{ label: 'old', value: 1 }]);
-    drawBarChart(el, days(n, 2));
+    drawLongBarChart(el, [{ label: 'old', value: 1 }]);
+    drawLongBarChart(el, days(n, 2));
     expect(bars(el)).toBe(1);
     // Each task stops once its time is up: with a slow clock the layout takes several.
     let tasks = 0;
@@ -236,12 +251,12 @@ describe('drawBarChart: tall charts', () => {
     expect(tasks).toBeGreaterThan(3);
     expect(bars(el)).toBe(n);
     // A later drawing, sliced or not, supersedes one still being laid out.
-    drawBarChart(el, days(n, 3));
-    drawBarChart(el, [{ label: 'a', value: 1 }]);
+    drawLongBarChart(el, days(n, 3));
+    drawLongBarChart(el, [{ label: 'a', value: 1 }]);
     vi.runAllTimers();
     expect(bars(el)).toBe(1);
     // ... and so does the element leaving the page.
-    drawBarChart(el, days(n, 3));
+    drawLongBarChart(el, days(n, 3));
     el.remove();
     vi.runAllTimers();
     expect(bars(el)).toBe(1);
@@ -251,7 +266,7 @@ describe('drawBarChart: tall charts', () => {
     vi.useFakeTimers();
     const points = days(3000, 7).map((p, i) => ({ ...p, value: i % 5 === 0 ? -i : i * 1.5 }));
     const direct = element(363, 50 * 3000 + 1);
-    drawBarChart(direct, points, { title: '毛利润' });
+    drawLongBarChart(direct, points, { title: '毛利润' });
     vi.runAllTimers();
     let draw: ((el: HTMLElement) => void) | undefined;
     prepareBarChart(
@@ -287,7 +302,7 @@ describe('drawBarChart: tall charts', () => {
   it('without content-visibility, draws far bands empty at their height and fills them when they come near', () => {
     vi.useFakeTimers();
     const reference = element(363, 50 * 300 + 1);
-    drawBarChart(reference, days(300), { title: '销售额' });
+    drawLongBarChart(reference, days(300), { title: '销售额' });
     vi.runAllTimers();
     const observed = new Set<Element>();
     let notify: ((entries: { target: Element; isIntersecting: boolean }[]) => void) | undefined;
@@ -307,7 +322,7 @@ describe('drawBarChart: tall charts', () => {
     );
     vi.stubGlobal('CSS', { supports: () => false });
     const el = element(363, 50 * 300 + 1);
-    drawBarChart(el, days(300), { title: '销售额' });
+    drawLongBarChart(el, days(300), { title: '销售额' });
     // Until the empty bands come, a spacer holds their place.
     const [band, spacer] = [...el.children] as HTMLElement[];
     expect(el.children).toHaveLength(2);
@@ -330,12 +345,12 @@ describe('drawBarChart: tall charts', () => {
     expect(el.innerHTML).toBe(reference.innerHTML);
     expect(observed.size).toBe(0);
     // A replaced chart's empty bands are let go at the next tall chart.
-    drawBarChart(el, days(300));
+    drawLongBarChart(el, days(300));
     vi.runAllTimers();
     expect(observed.size).toBe(14);
     const again = element(363, 50 * 300 + 1);
     el.remove();
-    drawBarChart(again, days(300));
+    drawLongBarChart(again, days(300));
     vi.runAllTimers();
     expect(observed.size).toBe(14);
   });

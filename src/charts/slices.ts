@@ -12,14 +12,17 @@ export const SLICE_MS = 12;
  * drawing it belongs to was replaced or removed). No steps: nothing is scheduled.
  */
 export function runInSlices(steps: readonly (() => void)[], alive: () => boolean): void {
-  if (steps.length > 0) inSlices(eachStep(steps), alive, () => undefined);
-}
-
-function* eachStep(steps: readonly (() => void)[]): Steps<void> {
-  for (let i = 0; i < steps.length; i++) {
-    if (i > 0) yield;
-    steps[i]!();
-  }
+  let next = 0;
+  const slice = (): void => {
+    const start = Date.now();
+    while (next < steps.length) {
+      if (!alive()) return;
+      steps[next++]!();
+      if (Date.now() - start >= SLICE_MS) break;
+    }
+    if (next < steps.length) setTimeout(slice, 0);
+  };
+  if (steps.length > 0) setTimeout(slice, 0);
 }
 
 /**

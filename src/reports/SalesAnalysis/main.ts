@@ -1,4 +1,4 @@
-import { drawBarChart, prepareBarChart } from '../../charts/bar-chart';
+import { drawLongBarChart, prepareBarChart } from '../../charts/long-bars';
 import { textScale } from '../../charts/chart-host';
 import type { BarPoint } from '../../charts/types';
 import { defineEntry, defineLoadingHooks, readEnvelope } from '../../bridge/entry';
@@ -76,7 +76,7 @@ function chartWidth(): number {
 
 function draw(): void {
   if (chart)
-    drawBarChart(chart, chartType === 1 ? salesSeries : profitSeries, {
+    drawLongBarChart(chart, chartType === 1 ? salesSeries : profitSeries, {
       title: chartType === 1 ? '销售额' : '毛利润',
     });
 }
