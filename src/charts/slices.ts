@@ -43,16 +43,23 @@ export function finish<T>(steps: Steps<T>): T {
 /**
  * Runs `steps` over later tasks, each until `SLICE_MS` have passed, and calls `done` with the
  * result in the task of the last step. Dropped for good (no `done`) as soon as `alive()` is
- * false at the start of a task: the work was superseded.
+ * false at the start of a task: the work was superseded. An exception (in a step or in
+ * `done`) is reported on the console and ends the work.
  */
 export function inSlices<T>(steps: Steps<T>, alive: () => boolean, done: (result: T) => void): void {
   const slice = (): void => {
     if (!alive()) return;
     const start = Date.now();
-    for (;;) {
-      const r = steps.next();
-      if (r.done) return done(r.value);
-      if (Date.now() - start >= SLICE_MS) break;
+    try {
+      for (;;) {
+        const r = steps.next();
+        if (r.done) return done(r.value);
+        if (Date.now() - start >= SLICE_MS) break;
+      }
+    } catch (err) {
+      // As an entry point does: reported, and the page goes on (nothing half-written).
+      console.error('sliced work failed', err);
+      return;
     }
     nextTask(slice);
   };
