@@ -166,7 +166,11 @@ export function* layoutBarsSteps(
 
   // Category room: the longest label, capped; it gives way (to a smaller cap) when the value
   // labels and the bars' minimum would not fit beside it.
-  const bandWidths = yield* mapSteps(bandTexts, (t) => measure(t, axisFont));
+  const bandWidths: number[] = [];
+  for (let i = 0; i < bandTexts.length; i++) {
+    if (i % 16 === 15) yield;
+    bandWidths.push(measure(bandTexts[i]!, axisFont));
+  }
   const inner = width - LEFT_PAD - CATEGORY_GAP - RIGHT_PAD;
   // (A pixel more: the category room is rounded to whole pixels.)
   const needed = 1 + Math.max(padHi + padLo + MIN_BAR_PX, (padHi + padLo) / (1 - MIN_BAR_SHARE));
@@ -326,8 +330,9 @@ function* labelGroups(
     group.text += JOINER + text;
     if (Math.abs(v) > Math.abs(values[group.point]!)) group.point = i;
   }
+  // (A joined text is measured whole, and slowly on older engines: fewer per step.)
   for (let i = 0; i < groups.length; i++) {
-    if (i % STEP_ITEMS === STEP_ITEMS - 1) yield;
+    if (i % 16 === 15) yield;
     groups[i]!.width = measure(groups[i]!.text, font);
   }
   return groups;
