@@ -83,6 +83,7 @@ export async function stageBuilds(out, builds, references) {
 function timedPayload(name, text, settle) {
   return new Promise(function (resolve) {
     setTimeout(function () {
+      var shown = window.__chartsShown();
       var t0 = performance.now();
       window[name](text);
       window.__afterPaint(function (t1) {
@@ -105,7 +106,7 @@ function timedPayload(name, text, settle) {
           });
           resolve({ ms: ms, longest: longest });
         }, 100);
-      });
+      }, shown);
     }, 0);
   });
 }

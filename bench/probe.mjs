@@ -14,10 +14,26 @@ export function probe() {
       return !el || el.getClientRects().length === 0 || el.querySelector('svg, canvas') !== null;
     });
   // After the frame that shows every visible chart has been produced (at most 120 frames).
-  window.__afterPaint = (done) => {
+  // An svg chart shown when it is called is replaced first: a page may keep its chart until
+  // the new one is laid out (a canvas is redrawn in place and counts at once).
+  // `shown`: what window.__chartsShown() gave before the call.
+  // The sales page gives each record a new chart element: that one too (a canvas peer draws
+  // into it, and may keep its old one until the record is read).
+  window.__chartsShown = () => {
+    const shown = [];
+    CHARTS.forEach((selector) => {
+      const el = document.querySelector(selector);
+      if (el) shown.push.apply(shown, el.querySelectorAll('svg'));
+    });
+    const area = document.getElementById('chartArea');
+    if (area && area.firstElementChild) shown.push(area.firstElementChild);
+    return shown;
+  };
+  window.__afterPaint = (done, shown) => {
     let frames = 0;
+    const replaced = () => !shown || shown.every((svg) => !svg.isConnected);
     const frame = () => {
-      if (!chartsDrawn() && ++frames < 120) return requestAnimationFrame(frame);
+      if (!(chartsDrawn() && replaced()) && ++frames < 120) return requestAnimationFrame(frame);
       const ch = new MessageChannel();
       ch.port1.onmessage = () => done(performance.now());
       ch.port2.postMessage(0);

@@ -123,9 +123,10 @@ async function measureOnce(browser) {
     ms = await page.evaluate(
       () =>
         new Promise((resolve) => {
+          const shown = window.__chartsShown();
           const t0 = performance.now();
           window.showSalesData(window.__text);
-          window.__afterPaint((t1) => setTimeout(() => resolve(t1 - t0), 1500));
+          window.__afterPaint((t1) => setTimeout(() => resolve(t1 - t0), 1500), shown);
         }),
     );
   }

@@ -148,9 +148,10 @@ function timedCall(page, entry, args, settle = false) {
       let t0 = 0;
       const t1 = await new Promise((resolve) =>
         setTimeout(() => {
+          const shown = window.__chartsShown();
           t0 = performance.now();
           window[name](...values);
-          window.__afterPaint(resolve);
+          window.__afterPaint(resolve, shown);
         }, 0),
       );
       let longest = 0;

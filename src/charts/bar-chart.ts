@@ -1,9 +1,9 @@
 /** The horizontal bar chart of the report pages. */
 import { splitBars, type BarBand } from './bar-bands';
-import { layoutBars, BAR_DEFAULTS, type BarLayout } from './bar-layout';
+import { layoutBarsSteps, BAR_DEFAULTS, type BarLayout } from './bar-layout';
 import { chartEnvironment, mountChart, textScale, withDefaults, withTextScale } from './chart-host';
-import { coord } from './geometry';
-import { runInSlices } from './slices';
+import { coord, type Size } from './geometry';
+import { finish, runInSlices, type Steps } from './slices';
 import { rectsPath, segmentsPath, svgElement, svgRoot, svgText, svgTextGroup } from './svg';
 import type { BarPoint, BarSettings } from './types';
 
@@ -19,6 +19,25 @@ export const SOON_POINTS = 5000;
 /** The bands that start within this distance from the chart's top (a phone screen) are drawn at once, px. */
 const FIRST_PX = 700;
 
+/** A chart laid out for an element of `size`: its layout, the settings it was laid out with, and its bands when tall. */
+export interface Laid {
+  size: Size;
+  layout: BarLayout;
+  settings: BarSettings;
+  bands: BarBand[] | undefined;
+}
+
+/**
+ * Puts the bands below the first screen (`far`) into `fragment` its own way, returning
+ * false to leave them to the default (built in the following tasks).
+ */
+export type FarBands = (
+  fragment: DocumentFragment,
+  far: readonly BarBand[],
+  layout: BarLayout,
+  s: BarSettings,
+) => boolean;
+
 /**
  * Draws horizontal bars of `points` into `el`, filling it (a 0 dimension counts as 400 px);
  * settings default to the sales analysis chart. Replaces a chart the element held; redraws
@@ -27,14 +46,17 @@ const FIRST_PX = 700;
  * A chart taller than twice {@link BAND_PX} is drawn as a stack of svg bands of whole rows; the
  * first holds the chart's accessible name. The bands of the first screen are drawn at
  * once, the others in the following tasks (a few ms each), and the browser skips laying out
- * and painting the bands far from the viewport (content-visibility). More than
- * {@link SOON_POINTS} points are laid out in a task right after the caller's, so that reading
- * a big payload and laying out its chart never add up in one task.
+ * and painting the bands far from the viewport (content-visibility); `far` may place them
+ * otherwise. More than {@link SOON_POINTS} points are laid out in a task right after the
+ * caller's, so that reading a big payload and laying out its chart never add up in one task;
+ * `prepared`, a layout made ahead for the element's size, is drawn at once.
  */
 export function drawBarChart(
   el: HTMLElement,
   points: readonly BarPoint[],
   settings?: Partial<BarSettings>,
+  prepared?: Laid,
+  far?: FarBands,
 ): void {
   const s = withDefaults(BAR_DEFAULTS, settings);
   // A copy, so that a page reusing its series list does not change a later resize redraw.
@@ -42,22 +64,29 @@ export function drawBarChart(
   mountChart(
     el,
     (size) => {
-      // Large type that would leave value labels out steps back towards the default size.
-      const labelled = list.filter((p) => p.value).length;
-      // Steps of a quarter, the last one at the default size itself (1.3 tries 1.3, 1.05, 1).
-      let scale = textScale();
-      let t: BarSettings;
-      let layout: BarLayout;
-      for (;;) {
-        t = withTextScale(s, scale);
-        layout = layoutBars(list, size, t, chartEnvironment.measure);
-        if (scale <= 1 || layout.labels.length >= labelled) break;
-        scale = Math.max(1, scale - 0.25);
-      }
-      return renderBarChart(layout, t);
+      const same = prepared && prepared.size.width === size.width && prepared.size.height === size.height;
+      const laid = same ? prepared! : finish(chartSteps(list, size, s));
+      return renderBarChart(laid.layout, laid.settings, laid.bands, far);
     },
-    list.length > SOON_POINTS,
+    !prepared && list.length > SOON_POINTS,
   );
+}
+
+/** The chart {@link drawBarChart} draws in an element of `size`, laid out as steps. */
+export function* chartSteps(list: readonly BarPoint[], size: Size, s: BarSettings): Steps<Laid> {
+  // Large type that would leave value labels out steps back towards the default size.
+  const labelled = list.filter((p) => p.value).length;
+  // Steps of a quarter, the last one at the default size itself (1.3 tries 1.3, 1.05, 1).
+  let scale = textScale();
+  for (;;) {
+    const t = withTextScale(s, scale);
+    const layout = yield* layoutBarsSteps(list, size, t, chartEnvironment.measure);
+    if (scale <= 1 || layout.labels.length >= labelled) {
+      const bands = layout.height > 2 * BAND_PX ? splitBars(layout, BAND_PX) : undefined;
+      return { size, layout, settings: t, bands };
+    }
+    scale = Math.max(1, scale - 0.25);
+  }
 }
 
 /** The svg of a bar layout that fits in one band, built detached in one pass. */
@@ -71,26 +100,31 @@ export function renderBars(layout: BarLayout, s: BarSettings): Element {
  * A chart's svg, or for a tall chart a fragment of band svgs whose lower bands fill in
  * later tasks (they stop when the chart is replaced or removed).
  */
-export function renderBarChart(layout: BarLayout, s: BarSettings): Node {
+export function renderBarChart(
+  layout: BarLayout,
+  s: BarSettings,
+  bands = layout.height > 2 * BAND_PX ? splitBars(layout, BAND_PX) : undefined,
+  far?: FarBands,
+): Node {
   // Up to two bands' height one svg costs less than several.
-  if (layout.height <= 2 * BAND_PX) return renderBars(layout, s);
-  const bands = splitBars(layout, BAND_PX);
-  if (bands.length === 1) return renderBars(layout, s);
+  if (!bands || bands.length === 1) return renderBars(layout, s);
   const fragment = document.createDocumentFragment();
-  const later: (() => void)[] = [];
-  const build = (band: BarBand, i: number): SVGElement => {
-    const svg = bandRoot(layout.width, band, s.fontFamily, i === 0 ? layout.description : undefined);
+  const build = (band: BarBand, named: boolean): SVGElement => {
+    const svg = bandRoot(layout.width, band, s.fontFamily, named ? layout.description : undefined);
     drawBand(svg, band, s);
     return svg;
   };
-  bands.forEach((band, i) => {
-    if (band.y < FIRST_PX) fragment.appendChild(build(band, i));
-    // The chart element has the chart's height already: a band built later goes under the
-    // ones before it, and nothing on the page moves.
-    else later.push(() => first.parentNode?.appendChild(build(band, i)));
-  });
+  const near = bands.filter((band) => band.y < FIRST_PX);
+  near.forEach((band, i) => fragment.appendChild(build(band, i === 0)));
+  const rest = bands.slice(near.length);
+  if (far?.(fragment, rest, layout, s)) return fragment;
+  // The chart element has the chart's height already: a band built later goes under the
+  // ones before it, and nothing on the page moves.
   const first = fragment.firstChild!;
-  runInSlices(later, () => first.isConnected);
+  runInSlices(
+    rest.map((band) => () => first.parentNode?.appendChild(build(band, false))),
+    () => first.isConnected,
+  );
   return fragment;
 }
 
@@ -99,7 +133,7 @@ export function renderBarChart(layout: BarLayout, s: BarSettings): Node {
  * band names the whole chart and is always rendered (it is on the first screen); the others
  * are hidden from screen readers, and far from the viewport the browser keeps only their size.
  */
-function bandRoot(width: number, band: BarBand, fontFamily: string, description?: string): SVGElement {
+export function bandRoot(width: number, band: BarBand, fontFamily: string, description?: string): SVGElement {
   const size = `${coord(width)}px ${band.height}px`;
   return svgElement('svg', {
     width,
@@ -115,7 +149,7 @@ function bandRoot(width: number, band: BarBand, fontFamily: string, description?
 }
 
 /** Draws marks into an svg: grid, bars and axes as one path each, then the texts. */
-function drawBand(svg: Element, marks: Omit<BarBand, 'y' | 'height'>, s: BarSettings): void {
+export function drawBand(svg: Element, marks: Omit<BarBand, 'y' | 'height'>, s: BarSettings): void {
   // One path per kind: far fewer elements for the page to lay out.
   svgElement(
     'path',

@@ -6,6 +6,7 @@ import { fixedText, numberText } from '../kit/format';
 import { chartSize, type Rect, type Segment, type Size, type TextMark } from './geometry';
 import { fontOf, type TextMeasure } from './measure';
 import { stepForPixels, tickValues } from './scale';
+import { finish, type Steps } from './slices';
 import type { BarPoint, BarSettings } from './types';
 
 /** The settings of the sales analysis chart; other charts override some of them. */
@@ -104,13 +105,43 @@ export function layoutBars(
   settings: BarSettings,
   measure: TextMeasure,
 ): BarLayout {
+  return finish(layoutBarsSteps(points, size, settings, measure));
+}
+
+/** Items handled between two points where a sliced layout may yield. */
+const STEP_ITEMS = 256;
+
+/** `list.map(fn)` as steps. */
+function* mapSteps<T, U>(list: readonly T[], fn: (item: T, i: number) => U): Steps<U[]> {
+  const out: U[] = [];
+  for (let i = 0; i < list.length; i++) {
+    if (i % STEP_ITEMS === STEP_ITEMS - 1) yield;
+    out.push(fn(list[i]!, i));
+  }
+  return out;
+}
+
+/** {@link layoutBars} as steps: the same layout, yielding every few hundred points. */
+export function* layoutBarsSteps(
+  points: readonly BarPoint[],
+  size: Size,
+  settings: BarSettings,
+  measure: TextMeasure,
+): Steps<BarLayout> {
   const { width, height } = chartSize(size);
   const valueFont = fontOf(settings.labelSize, settings.fontFamily);
   const axisFont = fontOf(settings.axisLabelSize, settings.fontFamily);
-  const texts = points.map((p) => (p.label == null ? '' : String(p.label)));
-  const values = points.map((p) => (typeof p.value === 'number' && Number.isFinite(p.value) ? p.value : 0));
+  const texts: string[] = [];
+  const values: number[] = [];
   const bandOf = new Map<string, number>();
-  for (const text of texts) if (!bandOf.has(text)) bandOf.set(text, bandOf.size);
+  for (let i = 0; i < points.length; i++) {
+    if (i % STEP_ITEMS === STEP_ITEMS - 1) yield;
+    const p = points[i]!;
+    const text = p.label == null ? '' : String(p.label);
+    texts.push(text);
+    values.push(typeof p.value === 'number' && Number.isFinite(p.value) ? p.value : 0);
+    if (!bandOf.has(text)) bandOf.set(text, bandOf.size);
+  }
   const bandTexts = [...bandOf.keys()];
   const top = 0;
   const bottom = Math.max(
@@ -119,7 +150,9 @@ export function layoutBars(
   );
   const band = (bottom - top) / Math.max(1, bandTexts.length);
   const groups =
-    band >= settings.labelSize * LABEL_BAND ? labelGroups(values, texts, bandOf, valueFont, measure) : [];
+    band >= settings.labelSize * LABEL_BAND
+      ? yield* labelGroups(values, texts, bandOf, valueFont, measure)
+      : [];
 
   // Domain room for the labels at either end: the widest label of each side.
   let padHi = 0;
@@ -133,7 +166,11 @@ export function layoutBars(
 
   // Category room: the longest label, capped; it gives way (to a smaller cap) when the value
   // labels and the bars' minimum would not fit beside it.
-  const bandWidths = bandTexts.map((t) => measure(t, axisFont));
+  const bandWidths: number[] = [];
+  for (let i = 0; i < bandTexts.length; i++) {
+    if (i % 16 === 15) yield;
+    bandWidths.push(measure(bandTexts[i]!, axisFont));
+  }
   const inner = width - LEFT_PAD - CATEGORY_GAP - RIGHT_PAD;
   // (A pixel more: the category room is rounded to whole pixels.)
   const needed = 1 + Math.max(padHi + padLo + MIN_BAR_PX, (padHi + padLo) / (1 - MIN_BAR_SHARE));
@@ -156,7 +193,7 @@ export function layoutBars(
     categories: [],
     bars: [],
     labels: [],
-    description: describeBars(texts, points, settings.title),
+    description: yield* describeBars(texts, points, settings.title),
   };
   // No points: axes only.
   if (points.length === 0) return layout;
@@ -213,14 +250,15 @@ export function layoutBars(
   }
 
   const thickness = Math.max(MIN_THICKNESS, band * BAR_SHARE);
-  layout.categories = bandTexts.map((text, i) => ({
+  layout.categories = yield* mapSteps(bandTexts, (text, i) => ({
     x: left - CATEGORY_GAP,
     y: top + (i + 0.5) * band,
     text: bandWidths[i]! <= maxCategory ? text : fitText(text, maxCategory, axisFont, measure),
-    anchor: 'end',
+    anchor: 'end' as const,
   }));
 
-  points.forEach((_, i) => {
+  for (let i = 0; i < points.length; i++) {
+    if (i % STEP_ITEMS === STEP_ITEMS - 1) yield;
     const v = values[i]!;
     const centre = top + (bandOf.get(texts[i]!)! + 0.5) * band;
     const length = Math.max(MIN_LENGTH, Math.abs(xOf(v) - zero));
@@ -230,8 +268,10 @@ export function layoutBars(
       width: length,
       height: thickness,
     });
-  });
-  for (const g of groups) {
+  }
+  for (let i = 0; i < groups.length; i++) {
+    if (i % STEP_ITEMS === STEP_ITEMS - 1) yield;
+    const g = groups[i]!;
     const label = placeValueLabel(layout.bars[g.point]!, g, top + (g.band + 0.5) * band, plot);
     if (label) layout.labels.push(label);
   }
@@ -263,18 +303,20 @@ interface LabelGroup {
  * one point; points sharing a band have overlapping bars, so their values are read from
  * one label beside the longest bar.
  */
-function labelGroups(
+function* labelGroups(
   values: readonly number[],
   texts: readonly string[],
   bandOf: ReadonlyMap<string, number>,
   font: string,
   measure: TextMeasure,
-): LabelGroup[] {
+): Steps<LabelGroup[]> {
   const groups: LabelGroup[] = [];
   const byKey = new Map<number, LabelGroup>();
-  values.forEach((v, i) => {
+  for (let i = 0; i < values.length; i++) {
+    if (i % STEP_ITEMS === STEP_ITEMS - 1) yield;
+    const v = values[i]!;
     // Zero and missing values get no label.
-    if (v === 0) return;
+    if (v === 0) continue;
     const b = bandOf.get(texts[i]!)!;
     const key = v > 0 ? 2 * b : 2 * b + 1;
     const text = valueLabelText(v);
@@ -283,12 +325,16 @@ function labelGroups(
       const g: LabelGroup = { band: b, positive: v > 0, point: i, text, width: 0 };
       byKey.set(key, g);
       groups.push(g);
-      return;
+      continue;
     }
     group.text += JOINER + text;
     if (Math.abs(v) > Math.abs(values[group.point]!)) group.point = i;
-  });
-  for (const g of groups) g.width = measure(g.text, font);
+  }
+  // (A joined text is measured whole, and slowly on older engines: fewer per step.)
+  for (let i = 0; i < groups.length; i++) {
+    if (i % 16 === 15) yield;
+    groups[i]!.width = measure(groups[i]!.text, font);
+  }
   return groups;
 }
 
@@ -345,11 +391,14 @@ function maxOf(list: readonly number[]): number {
   return max;
 }
 
-function describeBars(texts: readonly string[], points: readonly BarPoint[], title: string): string {
-  const items = points.map((p, i) => {
+function* describeBars(texts: readonly string[], points: readonly BarPoint[], title: string): Steps<string> {
+  const items: string[] = [];
+  for (let i = 0; i < points.length; i++) {
+    if (i % STEP_ITEMS === STEP_ITEMS - 1) yield;
+    const p = points[i]!;
     // A zero value is named; a non-finite one is not. Values as sent, not rounded.
     const value = typeof p.value === 'number' ? numberText(p.value) : '';
-    return value ? `${texts[i]}: ${value}` : texts[i]!;
-  });
+    items.push(value ? `${texts[i]}: ${value}` : texts[i]!);
+  }
   return (title ? title + (items.length ? ': ' : '') : '') + items.join(', ');
 }

@@ -72,23 +72,29 @@ const waiting = new WeakMap<HTMLElement, object>();
  *
  * With `soon`, the drawing happens in a task of its own right after the current one (a big
  * chart then never adds its layout to the task that read its data); any later call for the
- * same element, soon or not, supersedes it.
+ * same element, soon or not, supersedes it, as it does a drawing claimed by {@link claimChart}.
  */
 export function mountChart(el: HTMLElement, render: ChartRender, soon = false): void {
   if (!el) return;
   if (soon) {
-    const ticket = {};
-    waiting.set(el, ticket);
-    setTimeout(() => {
-      if (waiting.get(el) !== ticket) return;
-      waiting.delete(el);
-      mountChart(el, render);
-    }, 0);
+    const alive = claimChart(el);
+    setTimeout(() => alive() && mountChart(el, render), 0);
     return;
   }
   waiting.delete(el);
   if (held) held.push([el, render]);
   else place(el, render, measure(el));
+}
+
+/**
+ * Claims `el` for a drawing that is prepared over later tasks and mounted at the end. The
+ * check returned stays true until another drawing for the element (mounted now or claimed
+ * later) supersedes it, or the element leaves the page.
+ */
+export function claimChart(el: HTMLElement): () => boolean {
+  const ticket = {};
+  waiting.set(el, ticket);
+  return () => waiting.get(el) === ticket && el.isConnected;
 }
 
 /** Drawings held by {@link drawTogether} until its callback returns. */
@@ -113,7 +119,7 @@ export function drawTogether(draw: () => void): void {
 }
 
 /** The element's size, or undefined when it is hidden (a read of layout). */
-function measure(el: HTMLElement): Size | undefined {
+export function measure(el: HTMLElement): Size | undefined {
   return chartEnvironment.isHidden(el) ? undefined : { width: el.clientWidth, height: el.clientHeight };
 }
 

@@ -90,6 +90,41 @@ test.describe('sales analysis', () => {
     expect(query.args[2]).toBe('');
   });
 
+  test('a long record: shown once read, the band scrolled to drawn', async ({ tab }) => {
+    await tab.open('reports/SalesAnalysis');
+    const days = 4000;
+    await tab.eval((n) => {
+      const data = [];
+      for (let i = 0; i < n; i++) data.push({ DateDisplay: `2020-${i}`, SalesSum: (i % 9) + 1, Profit: 1 });
+      const record = { SalesSum: 12345, ProfitSum: n, QuantitySum: n, HourData: null, Data: data };
+      (window as unknown as { showSalesData(t: string): void }).showSalesData(
+        JSON.stringify({ Status: 0, Data: record }),
+      );
+    }, days);
+    await tab.waitFor(() => document.getElementById('itemSalesSum')!.textContent === '12345');
+    expect(await tab.eval(() => document.querySelector('#chartArea .chart')!.clientHeight)).toBe(
+      50 * days + 1,
+    );
+    // Half way down the chart: the band there gets its bars and dates.
+    await tab.eval(() => {
+      const top =
+        document.querySelector('#chartArea .chart')!.getBoundingClientRect().top + window.pageYOffset;
+      window.scrollTo(0, top + 100000);
+    });
+    const texts = await tab.waitFor(() => {
+      const middle = window.innerHeight / 2;
+      const bands = Array.prototype.slice.call(
+        document.querySelectorAll('#chartArea .chart > svg'),
+      ) as Element[];
+      const band = bands.filter((svg) => {
+        const r = svg.getBoundingClientRect();
+        return r.top <= middle && r.bottom >= middle;
+      })[0];
+      return band && band.querySelectorAll('text').length > 0 ? band.querySelectorAll('text').length : 0;
+    });
+    expect(texts).toBeGreaterThan(10);
+  });
+
   test('iOS: nothing at load, a tab navigates to its ios:// URL', async ({ tab }) => {
     await tab.open('reports/SalesAnalysis');
     expect(await figures(tab, SALES)).toEqual(['0', '0', '0', '0', '0']);

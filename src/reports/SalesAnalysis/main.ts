@@ -1,14 +1,15 @@
-import { drawBarChart } from '../../charts/bar-chart';
+import { drawLongBarChart, prepareBarChart } from '../../charts/long-bars';
 import { textScale } from '../../charts/chart-host';
 import type { BarPoint } from '../../charts/types';
-import { defineEntry, defineLoadingHooks } from '../../bridge/entry';
+import { defineEntry, defineLoadingHooks, readEnvelope } from '../../bridge/entry';
 import { hasBridge } from '../../bridge/host';
 import { requestSalesData } from '../../bridge/requests';
 import { mountPeriodSelector } from '../../controls/period-selector';
 import { afterPaint, byId, element, fadeIn, hide, onTap, replaceContent, setText } from '../../kit/dom';
 import { keepFitted } from '../../kit/fit';
 import { speakAll } from '../../kit/speech';
-import { readSalesPayload } from './sales-record';
+import { inSlices } from '../../charts/slices';
+import { entryCount, readSalesRecord, salesRecordSteps, type SalesView } from './sales-record';
 
 // State: the two series the toggle draws from, which one is selected, and the current
 // chart element (null while the chart area holds a hint).
@@ -16,6 +17,10 @@ let salesSeries: BarPoint[] = [];
 let profitSeries: BarPoint[] = [];
 let chartType: 1 | 2 = 1;
 let chart: HTMLElement | null = null;
+/** The payload being read over several tasks; a newer payload or a new period drops it. */
+let reading: object | undefined;
+/** Longer lists are read, and their chart laid out, over several tasks before the screen changes. */
+const SLICED_ENTRIES = 2000;
 
 const chartArea = byId('chartArea');
 const averagePanel = byId('averagePanel');
@@ -41,6 +46,7 @@ afterPaint(() => speakAll('.row'));
 
 /** A new period: the old series must not be drawn under its title. */
 function forgetSeries(): void {
+  reading = undefined;
   salesSeries = [];
   profitSeries = [];
 }
@@ -57,9 +63,21 @@ function showHint(text: string): void {
   chart = null;
 }
 
+/** The chart element's height for `rows` rows: 50 px a row at the default text size, growing with the user's. */
+function chartHeight(rows: number): number {
+  return Math.round(50 * textScale()) * rows + 1;
+}
+
+/** The width a new chart element will have: the current one's, or the chart area's inner width. */
+function chartWidth(): number {
+  if (chart?.isConnected) return chart.clientWidth;
+  const style = getComputedStyle(chartArea);
+  return chartArea.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+}
+
 function draw(): void {
   if (chart)
-    drawBarChart(chart, chartType === 1 ? salesSeries : profitSeries, {
+    drawLongBarChart(chart, chartType === 1 ? salesSeries : profitSeries, {
       title: chartType === 1 ? '销售额' : '毛利润',
     });
 }
@@ -115,9 +133,32 @@ for (const type of [1, 2] as const) {
 
 defineLoadingHooks();
 defineEntry('showSalesData', (text) => {
-  const view = readSalesPayload(text);
-  if (!view) return;
+  const record = readEnvelope(text);
+  if (!record) return;
+  reading = undefined;
+  if (entryCount(record) <= SLICED_ENTRIES) return show(readSalesRecord(record));
+  // Read and laid out off screen over the next tasks, then shown in one task; until then
+  // the screen stays as it was.
+  const ticket = {};
+  reading = ticket;
+  const alive = (): boolean => reading === ticket;
+  inSlices(salesRecordSteps(record), alive, (view) => {
+    if (view.chart !== 'series') return show(view);
+    const type = chartType;
+    prepareBarChart(
+      type === 1 ? view.salesSeries : view.profitSeries,
+      { width: chartWidth(), height: chartHeight(view.salesSeries.length) },
+      { title: type === 1 ? '销售额' : '毛利润' },
+      alive,
+      // (A toggle meanwhile: the other series is drawn as a toggle draws it.)
+      (drawChart) => show(view, type === chartType ? drawChart : undefined),
+    );
+  });
+});
 
+/** Writes a record's view, the chart drawn by `drawChart` when it was laid out ahead. */
+function show(view: SalesView, drawChart?: (el: HTMLElement) => void): void {
+  reading = undefined;
   // A record that leaves the chart as it was leaves its series too: the toggle redraws
   // what the chart shows.
   if (view.chart !== 'unchanged') {
@@ -135,11 +176,13 @@ defineEntry('showSalesData', (text) => {
     fadeIn(averagePanel);
   }
   if (view.chart === 'empty') showHint('暂无数据记录');
-  // 50 px a row at the default text size; rows grow with the user's text size.
-  else if (view.chart === 'series') freshChart(Math.round(50 * textScale()) * salesSeries.length + 1);
+  else if (view.chart === 'series') freshChart(chartHeight(salesSeries.length));
   // Between the writes and the chart's own size read: one layout serves both.
   fitFigures();
-  if (view.chart === 'series') draw();
-});
+  if (view.chart === 'series') {
+    if (drawChart && chart) drawChart(chart);
+    else draw();
+  }
+}
 
 if (hasBridge()) requestSalesData(0);
