@@ -46,29 +46,22 @@ export type FarBands = (
  * A chart taller than twice {@link BAND_PX} is drawn as a stack of svg bands of whole rows; the
  * first holds the chart's accessible name. The bands of the first screen are drawn at
  * once, the others in the following tasks (a few ms each), and the browser skips laying out
- * and painting the bands far from the viewport (content-visibility); `far` may place them
- * otherwise. More than {@link SOON_POINTS} points are laid out in a task right after the
- * caller's, so that reading a big payload and laying out its chart never add up in one task;
- * `prepared`, a layout made ahead for the element's size, is drawn at once.
+ * and painting the bands far from the viewport (content-visibility). More than
+ * {@link SOON_POINTS} points are laid out in a task right after the caller's, so that reading
+ * a big payload and laying out its chart never add up in one task. (Long lists laid out over
+ * several tasks, and far bands placed otherwise: src/charts/long-bars.ts.)
  */
-export function drawBarChart(
-  el: HTMLElement,
-  points: readonly BarPoint[],
-  settings?: Partial<BarSettings>,
-  prepared?: Laid,
-  far?: FarBands,
-): void {
+export function drawBarChart(el: HTMLElement, points: readonly BarPoint[], settings?: Partial<BarSettings>): void {
   const s = withDefaults(BAR_DEFAULTS, settings);
   // A copy, so that a page reusing its series list does not change a later resize redraw.
   const list = Array.isArray(points) ? points.slice() : [];
   mountChart(
     el,
     (size) => {
-      const same = prepared && prepared.size.width === size.width && prepared.size.height === size.height;
-      const laid = same ? prepared! : finish(chartSteps(list, size, s));
-      return renderBarChart(laid.layout, laid.settings, laid.bands, far);
+      const laid = finish(chartSteps(list, size, s));
+      return renderBarChart(laid.layout, laid.settings, laid.bands);
     },
-    !prepared && list.length > SOON_POINTS,
+    list.length > SOON_POINTS,
   );
 }
 
