@@ -58,8 +58,7 @@ export function drawBarChart(el: HTMLElement, points: readonly BarPoint[], setti
   mountChart(
     el,
     (size) => {
-      const laid = finish(chartSteps(list, size, s));
-      return renderBarChart(laid.layout, laid.settings, laid.bands);
+      return renderBarChart(finish(chartSteps(list, size, s)));
     },
     list.length > SOON_POINTS,
   );
@@ -90,15 +89,10 @@ export function renderBars(layout: BarLayout, s: BarSettings): Element {
 }
 
 /**
- * A chart's svg, or for a tall chart a fragment of band svgs whose lower bands fill in
- * later tasks (they stop when the chart is replaced or removed).
+ * A laid out chart's svg, or for a tall chart a fragment of band svgs whose lower bands fill
+ * in later tasks (they stop when the chart is replaced or removed), or as `far` places them.
  */
-export function renderBarChart(
-  layout: BarLayout,
-  s: BarSettings,
-  bands = layout.height > 2 * BAND_PX ? splitBars(layout, BAND_PX) : undefined,
-  far?: FarBands,
-): Node {
+export function renderBarChart({ layout, settings: s, bands }: Laid, far?: FarBands): Node {
   // Up to two bands' height one svg costs less than several.
   if (!bands || bands.length === 1) return renderBars(layout, s);
   const fragment = document.createDocumentFragment();

@@ -70,7 +70,7 @@ function draw(
     (size) => {
       const same = prepared && prepared.size.width === size.width && prepared.size.height === size.height;
       const laid = same ? prepared! : finish(chartSteps(list, size, s));
-      return renderBarChart(laid.layout, laid.settings, laid.bands, nearBands);
+      return renderBarChart(laid, nearBands);
     },
     !prepared && list.length > SOON_POINTS,
   );
