@@ -132,7 +132,8 @@ async function renderHtml(dir, dest) {
 /** True when a script of the page directory draws long bar charts over several tasks (src/charts/long-bars.ts). */
 async function slicesCharts(dir) {
   for (const name of await readdir(dir))
-    if (name.endsWith('.ts') && /charts\/long-bars'/.test(await readFile(path.join(dir, name), 'utf8'))) return true;
+    if (name.endsWith('.ts') && /charts\/long-bars'/.test(await readFile(path.join(dir, name), 'utf8')))
+      return true;
   return false;
 }
 
@@ -149,7 +150,9 @@ async function buildPage(dir) {
         metafile: true,
         mangleProps: minify ? internalProperties : undefined,
         // A page that never lays out charts over several tasks gets the layout as plain functions.
-        plugins: (await slicesCharts(dir)) ? classicScript.plugins : [...classicScript.plugins, stepsAtOncePlugin],
+        plugins: (await slicesCharts(dir))
+          ? classicScript.plugins
+          : [...classicScript.plugins, stepsAtOncePlugin],
       }).then(async ({ result, text }) => {
         // A report page runs nearly all of its script before its first chart: engines that
         // know this hint (Chromium 136 on) compile all of it while the file streams in, off

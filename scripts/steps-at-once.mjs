@@ -18,7 +18,8 @@ export function stepsAtOnce(source) {
     .replace(/\bfinish\(/g, '(');
   // Whatever yields otherwise would change meaning: refuse it rather than build it wrong.
   const left = text.replace(/\/\*[\s\S]*?\*\/|\/\/[^\n]*/g, '').match(/\byield\b/);
-  if (left) throw new Error('a yield that is no yield point (`if (…) yield;` on its own line, or `yield* steps`)');
+  if (left)
+    throw new Error('a yield that is no yield point (`if (…) yield;` on its own line, or `yield* steps`)');
   return text;
 }
 

@@ -51,7 +51,11 @@ export type FarBands = (
  * a big payload and laying out its chart never add up in one task. (Long lists laid out over
  * several tasks, and far bands placed otherwise: src/charts/long-bars.ts.)
  */
-export function drawBarChart(el: HTMLElement, points: readonly BarPoint[], settings?: Partial<BarSettings>): void {
+export function drawBarChart(
+  el: HTMLElement,
+  points: readonly BarPoint[],
+  settings?: Partial<BarSettings>,
+): void {
   const s = withDefaults(BAR_DEFAULTS, settings);
   // A copy, so that a page reusing its series list does not change a later resize redraw.
   const list = Array.isArray(points) ? points.slice() : [];

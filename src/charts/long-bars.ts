@@ -4,7 +4,15 @@
  * content-visibility: older Android WebViews), the bands far from the viewport kept empty
  * until they come near. Pages that draw such lists use these instead of drawBarChart.
  */
-import { bandRoot, chartSteps, drawBand, renderBarChart, SOON_POINTS, type FarBands, type Laid } from './bar-chart';
+import {
+  bandRoot,
+  chartSteps,
+  drawBand,
+  renderBarChart,
+  SOON_POINTS,
+  type FarBands,
+  type Laid,
+} from './bar-chart';
 import { BAR_DEFAULTS } from './bar-layout';
 import { claimChart, measure, mountChart, withDefaults } from './chart-host';
 import type { Size } from './geometry';
