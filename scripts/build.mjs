@@ -46,9 +46,11 @@ const target = ['chrome64', 'ios12', 'safari12'];
  * gets one case wrong: an array rest element fed from an array with holes or undefined
  * entries (`[a, ...rest] = [0, undefined]` gives a `rest` that is no array). Destructuring
  * is otherwise sound there, and no code of ours or of our libraries uses an array rest
- * element (checked on the built output by the engine-floor test).
+ * element (checked on the built output by the engine-floor test). Template literals are
+ * lowered for Safari before 13 only for its fault with tagged ones, which no script has
+ * (checked there too): they are shipped as written.
  */
-const supported = { destructuring: true };
+const supported = { destructuring: true, 'template-literal': true };
 
 /** A style sheet a script imports (the date picker's) comes in as text, minified like ours. */
 const cssAsMinifiedText = {
