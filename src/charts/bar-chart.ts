@@ -105,10 +105,11 @@ export function renderBarChart({ layout, settings: s, bands }: Laid, far?: FarBa
     drawBand(svg, band, s);
     return svg;
   };
-  const near = bands.filter((band) => band.y < FIRST_PX);
-  near.forEach((band, i) => fragment.appendChild(build(band, i === 0)));
-  const rest = bands.slice(near.length);
-  if (far?.(fragment, rest, layout, s)) return fragment;
+  const rest: BarBand[] = [];
+  for (const band of bands)
+    if (band.y < FIRST_PX) fragment.appendChild(build(band, !fragment.firstChild));
+    else rest.push(band);
+  if (far && far(fragment, rest, layout, s)) return fragment;
   // The chart element has the chart's height already: a band built later goes under the
   // ones before it, and nothing on the page moves.
   const first = fragment.firstChild!;
