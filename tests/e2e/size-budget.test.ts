@@ -62,8 +62,8 @@ test('every built page has a budget, and every budget a page', () => {
  * spoken phrases and their date fields. A number here may only go down.
  */
 const OVER_FIRST_SCREEN_GOAL: Record<string, number> = {
-  'reports/dailyReport': 12475,
-  'reports/dailyReport2': 12520,
+  'reports/dailyReport': 12460,
+  'reports/dailyReport2': 12510,
 };
 
 for (const [name, budget] of Object.entries(budgets.pages)) {
