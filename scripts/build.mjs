@@ -23,6 +23,7 @@ import { pathToFileURL, fileURLToPath } from 'node:url';
 import { replaceFolder, writeManifest } from './manifest.mjs';
 import { withContentSecurityPolicy } from './content-security-policy.mjs';
 import { internalProperties, minifyFurther } from './script-minify.mjs';
+import { stepsAtOncePlugin } from './steps-at-once.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
@@ -45,9 +46,11 @@ const target = ['chrome64', 'ios12', 'safari12'];
  * gets one case wrong: an array rest element fed from an array with holes or undefined
  * entries (`[a, ...rest] = [0, undefined]` gives a `rest` that is no array). Destructuring
  * is otherwise sound there, and no code of ours or of our libraries uses an array rest
- * element (checked on the built output by the engine-floor test).
+ * element (checked on the built output by the engine-floor test). Template literals are
+ * lowered for Safari before 13 only for its fault with tagged ones, which no script has
+ * (checked there too): they are shipped as written.
  */
-const supported = { destructuring: true };
+const supported = { destructuring: true, 'template-literal': true };
 
 /** A style sheet a script imports (the date picker's) comes in as text, minified like ours. */
 const cssAsMinifiedText = {
@@ -128,6 +131,14 @@ async function renderHtml(dir, dest) {
   for (const text of mod.warnings?.() ?? []) warnings.push(`${path.relative(src, dir)}: ${text}`);
 }
 
+/** True when a script of the page directory draws long bar charts over several tasks (src/charts/long-bars.ts). */
+async function slicesCharts(dir) {
+  for (const name of await readdir(dir))
+    if (name.endsWith('.ts') && /charts\/long-bars'/.test(await readFile(path.join(dir, name), 'utf8')))
+      return true;
+  return false;
+}
+
 async function buildPage(dir) {
   const rel = path.relative(src, dir);
   const dest = path.join(out, rel);
@@ -140,6 +151,10 @@ async function buildPage(dir) {
         outfile: path.join(dest, 'main.js'),
         metafile: true,
         mangleProps: minify ? internalProperties : undefined,
+        // A page that never lays out charts over several tasks gets the layout as plain functions.
+        plugins: (await slicesCharts(dir))
+          ? classicScript.plugins
+          : [...classicScript.plugins, stepsAtOncePlugin],
       }).then(async ({ result, text }) => {
         // A report page runs nearly all of its script before its first chart: engines that
         // know this hint (Chromium 136 on) compile all of it while the file streams in, off

@@ -5,6 +5,7 @@
 import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
 
 const root = path.resolve(__dirname, '..');
@@ -84,5 +85,26 @@ describe('built pages stay within Chromium 64 and iOS 12', () => {
       .filter((f) => rule.pattern.test(readFileSync(f, 'utf8')))
       .map((f) => path.relative(out, f));
     expect(hits, `${rule.what} needs ${rule.since}`).toEqual([]);
+  });
+
+  // Template literals are shipped as written: Safari 12 reuses a tagged template's strings
+  // object wrongly (fixed in Safari 13), so no script may tag one.
+  it('no tagged template', () => {
+    const tagged = files
+      .filter((f) => f.endsWith('.js'))
+      .filter((f) => {
+        const visit = (node: ts.Node): boolean =>
+          ts.isTaggedTemplateExpression(node) || ts.forEachChild(node, visit) === true;
+        return visit(ts.createSourceFile(f, readFileSync(f, 'utf8'), ts.ScriptTarget.ES2020));
+      })
+      .map((f) => path.relative(out, f));
+    expect(tagged).toEqual([]);
+  });
+
+  it('the layout reaches pages that never slice it as plain functions, and the sales page as generators', () => {
+    const script = (page: string) => readFileSync(path.join(out, 'reports', page, 'main.js'), 'utf8');
+    for (const page of ['dailyReport', 'dailyReport2', 'UserPieChart'])
+      expect(script(page)).not.toMatch(/\byield\b/);
+    expect(script('SalesAnalysis')).toMatch(/\byield\b/);
   });
 });

@@ -79,6 +79,9 @@ export const INTERNAL_PROPERTIES = [
   'unit',
   'refused',
   'running',
+  // A bar chart as laid out (src/charts/bar-chart.ts).
+  'settings',
+  'bands',
 ];
 
 /** esbuild's `mangleProps` for a page script. */

@@ -74,7 +74,7 @@ const UNTOUCHED_OWNERS: Record<string, readonly string[]> = {
     'DurationTotalOptions',
   ],
 };
-// CSS.supports() is allowed: a member under its own name, and no renamed one (CSS.percent() is).
+// (CSS.supports answers a yes or no: no typed value comes from it.)
 const UNTOUCHED_OBJECTS =
   /\bNotification\b|VTTCue|VTTRegion|getGamepads|getSelection|CSSNumeric|StyleMap\b|feFunc|\.anchor\(|HTMLTableElement|\.plugins\b|\.locks\b|\.permissions\b|\bSymbol\b|Decoder\b|\.gpu\b|mimeTypes|serverTiming|\bIntl\b|toLocale|Temporal|CSSUnitValue|\bCSS\.(?!supports\b)/;
 

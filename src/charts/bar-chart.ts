@@ -46,17 +46,15 @@ export type FarBands = (
  * A chart taller than twice {@link BAND_PX} is drawn as a stack of svg bands of whole rows; the
  * first holds the chart's accessible name. The bands of the first screen are drawn at
  * once, the others in the following tasks (a few ms each), and the browser skips laying out
- * and painting the bands far from the viewport (content-visibility); `far` may place them
- * otherwise. More than {@link SOON_POINTS} points are laid out in a task right after the
- * caller's, so that reading a big payload and laying out its chart never add up in one task;
- * `prepared`, a layout made ahead for the element's size, is drawn at once.
+ * and painting the bands far from the viewport (content-visibility). More than
+ * {@link SOON_POINTS} points are laid out in a task right after the caller's, so that reading
+ * a big payload and laying out its chart never add up in one task. (Long lists laid out over
+ * several tasks, and far bands placed otherwise: src/charts/long-bars.ts.)
  */
 export function drawBarChart(
   el: HTMLElement,
   points: readonly BarPoint[],
   settings?: Partial<BarSettings>,
-  prepared?: Laid,
-  far?: FarBands,
 ): void {
   const s = withDefaults(BAR_DEFAULTS, settings);
   // A copy, so that a page reusing its series list does not change a later resize redraw.
@@ -64,11 +62,9 @@ export function drawBarChart(
   mountChart(
     el,
     (size) => {
-      const same = prepared && prepared.size.width === size.width && prepared.size.height === size.height;
-      const laid = same ? prepared! : finish(chartSteps(list, size, s));
-      return renderBarChart(laid.layout, laid.settings, laid.bands, far);
+      return renderBarChart(finish(chartSteps(list, size, s)));
     },
-    !prepared && list.length > SOON_POINTS,
+    list.length > SOON_POINTS,
   );
 }
 
@@ -97,15 +93,10 @@ export function renderBars(layout: BarLayout, s: BarSettings): Element {
 }
 
 /**
- * A chart's svg, or for a tall chart a fragment of band svgs whose lower bands fill in
- * later tasks (they stop when the chart is replaced or removed).
+ * A laid out chart's svg, or for a tall chart a fragment of band svgs whose lower bands fill
+ * in later tasks (they stop when the chart is replaced or removed), or as `far` places them.
  */
-export function renderBarChart(
-  layout: BarLayout,
-  s: BarSettings,
-  bands = layout.height > 2 * BAND_PX ? splitBars(layout, BAND_PX) : undefined,
-  far?: FarBands,
-): Node {
+export function renderBarChart({ layout, settings: s, bands }: Laid, far?: FarBands): Node {
   // Up to two bands' height one svg costs less than several.
   if (!bands || bands.length === 1) return renderBars(layout, s);
   const fragment = document.createDocumentFragment();
@@ -114,10 +105,11 @@ export function renderBarChart(
     drawBand(svg, band, s);
     return svg;
   };
-  const near = bands.filter((band) => band.y < FIRST_PX);
-  near.forEach((band, i) => fragment.appendChild(build(band, i === 0)));
-  const rest = bands.slice(near.length);
-  if (far?.(fragment, rest, layout, s)) return fragment;
+  const rest: BarBand[] = [];
+  for (const band of bands)
+    if (band.y < FIRST_PX) fragment.appendChild(build(band, !fragment.firstChild));
+    else rest.push(band);
+  if (far && far(fragment, rest, layout, s)) return fragment;
   // The chart element has the chart's height already: a band built later goes under the
   // ones before it, and nothing on the page moves.
   const first = fragment.firstChild!;

@@ -111,11 +111,11 @@ export function layoutBars(
 /** Items handled between two points where a sliced layout may yield. */
 const STEP_ITEMS = 256;
 
-/** `list.map(fn)` as steps. */
-function* mapSteps<T, U>(list: readonly T[], fn: (item: T, i: number) => U): Steps<U[]> {
+/** `list.map(fn)` as steps, `every` items to a step. */
+function* mapSteps<T, U>(list: readonly T[], fn: (item: T, i: number) => U, every = STEP_ITEMS): Steps<U[]> {
   const out: U[] = [];
   for (let i = 0; i < list.length; i++) {
-    if (i % STEP_ITEMS === STEP_ITEMS - 1) yield;
+    if (i % every === every - 1) yield;
     out.push(fn(list[i]!, i));
   }
   return out;
@@ -131,17 +131,14 @@ export function* layoutBarsSteps(
   const { width, height } = chartSize(size);
   const valueFont = fontOf(settings.labelSize, settings.fontFamily);
   const axisFont = fontOf(settings.axisLabelSize, settings.fontFamily);
-  const texts: string[] = [];
   const values: number[] = [];
   const bandOf = new Map<string, number>();
-  for (let i = 0; i < points.length; i++) {
-    if (i % STEP_ITEMS === STEP_ITEMS - 1) yield;
-    const p = points[i]!;
+  const texts = yield* mapSteps(points, (p) => {
     const text = p.label == null ? '' : String(p.label);
-    texts.push(text);
     values.push(typeof p.value === 'number' && Number.isFinite(p.value) ? p.value : 0);
     if (!bandOf.has(text)) bandOf.set(text, bandOf.size);
-  }
+    return text;
+  });
   const bandTexts = [...bandOf.keys()];
   const top = 0;
   const bottom = Math.max(
@@ -166,11 +163,7 @@ export function* layoutBarsSteps(
 
   // Category room: the longest label, capped; it gives way (to a smaller cap) when the value
   // labels and the bars' minimum would not fit beside it.
-  const bandWidths: number[] = [];
-  for (let i = 0; i < bandTexts.length; i++) {
-    if (i % 16 === 15) yield;
-    bandWidths.push(measure(bandTexts[i]!, axisFont));
-  }
+  const bandWidths = yield* mapSteps(bandTexts, (t) => measure(t, axisFont), 16);
   const inner = width - LEFT_PAD - CATEGORY_GAP - RIGHT_PAD;
   // (A pixel more: the category room is rounded to whole pixels.)
   const needed = 1 + Math.max(padHi + padLo + MIN_BAR_PX, (padHi + padLo) / (1 - MIN_BAR_SHARE));
@@ -257,24 +250,20 @@ export function* layoutBarsSteps(
     anchor: 'end' as const,
   }));
 
-  for (let i = 0; i < points.length; i++) {
-    if (i % STEP_ITEMS === STEP_ITEMS - 1) yield;
-    const v = values[i]!;
+  layout.bars = yield* mapSteps(values, (v, i) => {
     const centre = top + (bandOf.get(texts[i]!)! + 0.5) * band;
     const length = Math.max(MIN_LENGTH, Math.abs(xOf(v) - zero));
-    layout.bars.push({
+    return {
       x: v < 0 ? zero - length : zero,
       y: centre - thickness / 2,
       width: length,
       height: thickness,
-    });
-  }
-  for (let i = 0; i < groups.length; i++) {
-    if (i % STEP_ITEMS === STEP_ITEMS - 1) yield;
-    const g = groups[i]!;
+    };
+  });
+  yield* mapSteps(groups, (g) => {
     const label = placeValueLabel(layout.bars[g.point]!, g, top + (g.band + 0.5) * band, plot);
     if (label) layout.labels.push(label);
-  }
+  });
   return layout;
 }
 
@@ -312,11 +301,9 @@ function* labelGroups(
 ): Steps<LabelGroup[]> {
   const groups: LabelGroup[] = [];
   const byKey = new Map<number, LabelGroup>();
-  for (let i = 0; i < values.length; i++) {
-    if (i % STEP_ITEMS === STEP_ITEMS - 1) yield;
-    const v = values[i]!;
+  yield* mapSteps(values, (v, i) => {
     // Zero and missing values get no label.
-    if (v === 0) continue;
+    if (v === 0) return;
     const b = bandOf.get(texts[i]!)!;
     const key = v > 0 ? 2 * b : 2 * b + 1;
     const text = valueLabelText(v);
@@ -325,16 +312,13 @@ function* labelGroups(
       const g: LabelGroup = { band: b, positive: v > 0, point: i, text, width: 0 };
       byKey.set(key, g);
       groups.push(g);
-      continue;
+      return;
     }
     group.text += JOINER + text;
     if (Math.abs(v) > Math.abs(values[group.point]!)) group.point = i;
-  }
+  });
   // (A joined text is measured whole, and slowly on older engines: fewer per step.)
-  for (let i = 0; i < groups.length; i++) {
-    if (i % 16 === 15) yield;
-    groups[i]!.width = measure(groups[i]!.text, font);
-  }
+  yield* mapSteps(groups, (g) => (g.width = measure(g.text, font)), 16);
   return groups;
 }
 
@@ -392,13 +376,10 @@ function maxOf(list: readonly number[]): number {
 }
 
 function* describeBars(texts: readonly string[], points: readonly BarPoint[], title: string): Steps<string> {
-  const items: string[] = [];
-  for (let i = 0; i < points.length; i++) {
-    if (i % STEP_ITEMS === STEP_ITEMS - 1) yield;
-    const p = points[i]!;
+  const items = yield* mapSteps(points, (p, i) => {
     // A zero value is named; a non-finite one is not. Values as sent, not rounded.
     const value = typeof p.value === 'number' ? numberText(p.value) : '';
-    items.push(value ? `${texts[i]}: ${value}` : texts[i]!);
-  }
+    return value ? `${texts[i]}: ${value}` : texts[i]!;
+  });
   return (title ? title + (items.length ? ': ' : '') : '') + items.join(', ');
 }

@@ -77,8 +77,13 @@ const waiting = new WeakMap<HTMLElement, object>();
 export function mountChart(el: HTMLElement, render: ChartRender, soon = false): void {
   if (!el) return;
   if (soon) {
-    const alive = claimChart(el);
-    setTimeout(() => alive() && mountChart(el, render), 0);
+    const ticket = {};
+    waiting.set(el, ticket);
+    setTimeout(() => {
+      if (waiting.get(el) !== ticket) return;
+      waiting.delete(el);
+      mountChart(el, render);
+    }, 0);
     return;
   }
   waiting.delete(el);

@@ -4,11 +4,19 @@
  * content-visibility: older Android WebViews), the bands far from the viewport kept empty
  * until they come near. Pages that draw such lists use these instead of drawBarChart.
  */
-import { bandRoot, chartSteps, drawBand, drawBarChart, type FarBands, type Laid } from './bar-chart';
+import {
+  bandRoot,
+  chartSteps,
+  drawBand,
+  renderBarChart,
+  SOON_POINTS,
+  type FarBands,
+  type Laid,
+} from './bar-chart';
 import { BAR_DEFAULTS } from './bar-layout';
-import { claimChart, measure, withDefaults } from './chart-host';
+import { claimChart, measure, mountChart, withDefaults } from './chart-host';
 import type { Size } from './geometry';
-import { inSlices, runInSlices } from './slices';
+import { finish, inSlices, runInSlices } from './slices';
 import type { BarPoint, BarSettings } from './types';
 
 /**
@@ -28,7 +36,7 @@ export function drawLongBarChart(
   const list = Array.isArray(points) ? points.slice() : [];
   const size = list.length > SLICED_POINTS ? measure(el) : undefined;
   // Short, or hidden (no chart, none to lay out): at once.
-  if (!size) return drawBarChart(el, list, settings, undefined, nearBands);
+  if (!size) return draw(el, list, settings);
   const alive = claimChart(el);
   inSlices(chartSteps(list, size, withDefaults(BAR_DEFAULTS, settings)), alive, (laid) =>
     draw(el, list, settings, laid),
@@ -54,13 +62,26 @@ export function prepareBarChart(
   );
 }
 
+/**
+ * As drawBarChart draws (the same layout, mount and redraws), with far bands placed by
+ * {@link nearBands}; `prepared`, a layout made ahead for the element's size, is drawn at once.
+ */
 function draw(
   el: HTMLElement,
   list: BarPoint[],
   settings: Partial<BarSettings> | undefined,
-  laid: Laid,
+  prepared?: Laid,
 ): void {
-  drawBarChart(el, list, settings, laid, nearBands);
+  const s = withDefaults(BAR_DEFAULTS, settings);
+  mountChart(
+    el,
+    (size) => {
+      const same = prepared && prepared.size.width === size.width && prepared.size.height === size.height;
+      const laid = same ? prepared! : finish(chartSteps(list, size, s));
+      return renderBarChart(laid, nearBands);
+    },
+    !prepared && list.length > SOON_POINTS,
+  );
 }
 
 /**
