@@ -77,6 +77,12 @@ export const PACKAGES = [
     present: (env) => pythonRuns("import gi; gi.require_version('WebKit2', '4.1')", env),
   },
   {
+    name: 'unzip',
+    why: 'reads the package zip (the package test, and the embedding test, which hosts the packaged pages)',
+    groups: ['engines'],
+    present: (env) => onPath('unzip', env),
+  },
+  {
     name: 'xdotool',
     why: 'real mouse input through the X server for the embedding test',
     groups: ['engines'],

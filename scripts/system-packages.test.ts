@@ -33,6 +33,7 @@ const EVERYTHING = {
   xauth: 'exit 0',
   WPEWebDriver: 'exit 0',
   cog: 'exit 0',
+  unzip: 'exit 0',
   xdotool: 'exit 0',
 };
 
@@ -57,6 +58,7 @@ describe('missing system packages', () => {
         'cog',
         'python3-gi',
         'gir1.2-webkit2-4.1',
+        'unzip',
         'xdotool',
       ],
     ],
@@ -148,7 +150,7 @@ describe('what to do about them', () => {
     });
     expect(run.status).toBe(0);
     expect(run.stdout).toContain(
-      'would run "apt-get update && apt-get install -y --no-install-recommends webkit2gtk-driver xvfb xauth wpewebkit-driver cog python3-gi gir1.2-webkit2-4.1 xdotool"',
+      'would run "apt-get update && apt-get install -y --no-install-recommends webkit2gtk-driver xvfb xauth wpewebkit-driver cog python3-gi gir1.2-webkit2-4.1 unzip xdotool"',
     );
   });
 });
