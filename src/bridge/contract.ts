@@ -331,7 +331,10 @@ export interface EntryPoints {
    * Sales receipt page: lays out the {@link ReceiptSale} given as JSON text in place of the
    * receipt shown, and prints it when the record asks to. Returns `true` when the sale was
    * laid out, `false` when it was refused (not JSON, or a bad record): the receipt is then
-   * cleared to a notice. Print only after `true`.
+   * cleared to a notice. Print only after `true`. Until the first call the page shows a
+   * notice, whatever the host (with or without `contact`); its built-in sample sale shows
+   * only at the address index.html#sample, which is for a page opened outside an app, and
+   * is never printable.
    */
   showReceipt(text: string): boolean;
   /**

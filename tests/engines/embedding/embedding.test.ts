@@ -87,6 +87,22 @@ test.describe('iOS without the shim: requests as ios:// navigations in the navig
     });
     // The page is still the page: the navigation was cancelled in the policy.
     expect(await host.eval(() => location.protocol + document.title)).toBe('file:销售分析');
+
+    // Turned to landscape: the same page, the range as chosen, the chart redrawn across the new width.
+    const narrow = await host.eval(
+      () => document.querySelector('#chartArea svg')!.getBoundingClientRect().width,
+    );
+    await host.send({ do: 'rotate', width: 667, height: 375 });
+    await host.waitFor(() => innerWidth === 667);
+    const wide = await host.waitFor((before) => {
+      const width = document.querySelector('#chartArea svg')!.getBoundingClientRect().width;
+      return width > before + 200 && width;
+    }, narrow);
+    expect(wide).toBeLessThanOrEqual(667);
+    expect(
+      await host.eval(() => (document.querySelector('.range .date-field') as HTMLInputElement).value),
+    ).toBe(start);
+    expect(host.events.slice(host.opened).filter((e) => e.event === 'finished')).toHaveLength(1);
   });
 
   test('member consumption: figures at didFinish, a tab, and the first-member prompt opens the member entry', async ({

@@ -408,6 +408,7 @@ class Host:
                 scripts.append(file.read())
         shim, answer_at_load = bool(command.get("shim")), command.get("answerAtLoad", True)
         self.page = ReportPage(self, command["page"], shim, answer_at_load, scripts)
+        self.window.resize(VIEW_WIDTH, VIEW_HEIGHT)  # upright, whatever the page before did
         self.window.add(self.page.view)
         self.window.show_all()
         index = os.path.join(self.package, "pages", command["page"], "index.html")
@@ -432,6 +433,11 @@ class Host:
 
     def do_raster(self, command, reply):
         self.page.raster(command["dots"], reply)
+
+    def do_rotate(self, command, reply):
+        """The phone turned: the web view (and the page in it) stays, its size changes."""
+        self.window.resize(command["width"], command["height"])
+        reply(True)
 
     def do_window(self, command, reply):
         """Where the page is on the X screen, for the test's real clicks."""
