@@ -220,6 +220,22 @@ test.describe('the receipt: shown, printed on a page of its own length, and as a
     expect(Math.abs(ink.width - 72)).toBeLessThan(0.5);
   });
 
+  test('callAsyncJavaScript: the sale passed as a value; the answer comes back only through return', async ({
+    host,
+  }) => {
+    await host.open('auxiliary/print', { answerAtLoad: false });
+    const arguments_ = { text: payload('receipt') };
+    expect(
+      await host.send({ do: 'call_async', body: 'showReceipt(text)', arguments: arguments_ }),
+    ).toBeNull();
+    expect(
+      await host.send({ do: 'call_async', body: 'return showReceipt(text)', arguments: arguments_ }),
+    ).toBe(true);
+    expect(
+      await host.eval(() => typeof (window as unknown as { receiptLength(): unknown }).receiptLength()),
+    ).toBe('number');
+  });
+
   test('with the shim as well: the same notice until the sale', async ({ host }) => {
     await host.open('auxiliary/print', { shim: true, answerAtLoad: false });
     const seen = await host.eval(() => [

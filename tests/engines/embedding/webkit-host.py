@@ -12,6 +12,7 @@ tells an iOS app to make, one for one:
     userContentController.add(_:name: "contact")     register_script_message_handler("contact")
     WKScriptMessageHandler                           "script-message-received::contact"
     evaluateJavaScript(_:completionHandler:)         WebView.evaluate_javascript(..., callback)
+    callAsyncJavaScript(_:arguments:in:in:)          WebView.call_async_javascript_function(...)
     runJavaScriptAlertPanelWithMessage               "script-dialog"
     UIPrintInteractionController, UIPrintPaper       PrintOperation with a Gtk.PageSetup
 
@@ -422,6 +423,20 @@ class Host:
     def do_sale(self, command, reply):
         """The app sends a sale of its own (the test's text)."""
         self.page.send_sale(command["payload"], done=lambda result: reply(result))
+
+    def do_call_async(self, command, reply):
+        """callAsyncJavaScript (iOS 14): a function body, its arguments passed as values, no quoting."""
+        arguments = GLib.Variant("a{sv}", {name: GLib.Variant("s", text) for name, text in command["arguments"].items()})
+
+        def finished(view, result, _data):
+            try:
+                value = view.call_async_javascript_function_finish(result)
+            except GLib.Error as err:
+                reply(error=err.message)
+                return
+            reply(None if value.is_undefined() else json.loads(value.to_json(0) or "null"))
+
+        self.page.view.call_async_javascript_function(command["body"], -1, arguments, None, None, None, finished, None)
 
     def do_call(self, command, reply):
         self.page.call_entry(
