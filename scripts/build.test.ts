@@ -1,19 +1,11 @@
 import { execFile, execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import {
-  cpSync,
-  existsSync,
-  mkdtempSync,
-  readFileSync,
-  rmSync,
-  symlinkSync,
-  unlinkSync,
-  writeFileSync,
-} from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { copyProject } from '../tests/project-copy';
 import { contractVersion, listFiles } from './manifest.mjs';
 
 const root = path.resolve(__dirname, '..');
@@ -37,18 +29,7 @@ interface Manifest {
 /** A copy of the project's sources beside the real node_modules, to build and change freely. */
 let work: string;
 beforeAll(() => {
-  work = mkdtempSync(path.join(tmpdir(), 'pages-build-'));
-  for (const item of [
-    'src',
-    'scripts',
-    'package.json',
-    'tsconfig.json',
-    'docs',
-    'CHANGELOG.md',
-    'tests/fixtures',
-  ])
-    cpSync(path.join(root, item), path.join(work, item), { recursive: true });
-  symlinkSync(path.join(root, 'node_modules'), path.join(work, 'node_modules'));
+  work = copyProject('pages-build-');
 });
 afterAll(() => rmSync(work, { recursive: true, force: true }));
 

@@ -6,6 +6,7 @@
 import jsQR from 'jsqr';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import { GOODS_SLOTS } from '../../../src/reports/goodsanaly/goods-figures';
 import { printRgba, readEscPos } from '../../e2e/esc-pos-reader';
 import { measureInk, rasterisePdf } from '../../e2e/print-ink';
 import type { EmbeddedHost, HostEvent } from './embedded-host';
@@ -132,16 +133,7 @@ test.describe('iOS without the shim: requests as ios:// navigations in the navig
   test('goods overview: the six figures sent at didFinish', async ({ host }) => {
     await host.open('reports/goodsanaly');
     await host.nextEvent(answered('showGoodsData'));
-    expect(
-      await host.texts([
-        'itemMaxClassCnt',
-        'itemMinClassCnt',
-        'itemGoodsNum',
-        'itemPlusGoodsNum',
-        'itemPlusGoodsSum',
-        'itemFutrueRevenue',
-      ]),
-    ).toEqual(['4', '12', '12', '1130', '1093.6', '1733.5']);
+    expect(await host.texts([...GOODS_SLOTS])).toEqual(['4', '12', '12', '1130', '1093.6', '1733.5']);
   });
 
   test("help page: the package's contacts; an article and the hotline open outside the web view", async ({

@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
+import { copyProject } from '../../project-copy';
 
 const root = path.resolve(__dirname, '..', '..', '..');
 
@@ -11,19 +11,8 @@ const root = path.resolve(__dirname, '..', '..', '..');
  * unpacked into `out`. Returns `out`.
  */
 export function unpackedPackage(out: string): string {
-  const work = mkdtempSync(path.join(tmpdir(), 'embedding-package-'));
+  const work = copyProject('embedding-package-');
   try {
-    for (const item of [
-      'src',
-      'scripts',
-      'package.json',
-      'tsconfig.json',
-      'docs',
-      'CHANGELOG.md',
-      'tests/fixtures',
-    ])
-      cpSync(path.join(root, item), path.join(work, item), { recursive: true });
-    symlinkSync(path.join(root, 'node_modules'), path.join(work, 'node_modules'));
     const zip = path.join(work, 'release', 'package.zip');
     execFileSync(
       process.execPath,
