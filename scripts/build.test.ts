@@ -239,10 +239,18 @@ describe('package', () => {
             error: err.stderr.split('\n')[0],
           }),
         );
-      const ours = await Promise.all(
-        checks.map((args) => verdict(path.join(root, 'scripts', 'check-payload.mjs'), args)),
-      );
-      const zipped = await Promise.all(checks.map((args) => verdict('check-payload.mjs', args)));
+      // A few at a time: each of the project's checks starts the schema generator.
+      const ours: Awaited<ReturnType<typeof verdict>>[] = [];
+      const zipped: typeof ours = [];
+      for (let i = 0; i < checks.length; i += 3) {
+        const some = checks.slice(i, i + 3);
+        ours.push(
+          ...(await Promise.all(
+            some.map((args) => verdict(path.join(root, 'scripts', 'check-payload.mjs'), args)),
+          )),
+        );
+        zipped.push(...(await Promise.all(some.map((args) => verdict('check-payload.mjs', args)))));
+      }
       expect(zipped).toEqual(ours);
       expect(ours.map((v) => v.code)).toEqual([0, 1, 0, 0, 0, 0, 0, 0, 1, 1, 1, 2]);
     } finally {
