@@ -14,13 +14,16 @@
 // A page's render.ts may also export warnings(): texts printed after the build (the help
 // page's placeholder contacts); with --strict they fail it.
 //
-// Usage: node scripts/build.mjs [--out DIR] [--no-minify] [--strict]
+// --help-config FILE (or HELP_CONFIG=FILE) builds the help page from an app's own
+// configuration instead of src/auxiliary/help/help.config.json; the manifest records it.
+//
+// Usage: node scripts/build.mjs [--out DIR] [--no-minify] [--strict] [--help-config FILE]
 import { build, transform } from 'esbuild';
 import { cp, mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL, fileURLToPath } from 'node:url';
-import { replaceFolder, writeManifest } from './manifest.mjs';
+import { describeInput, replaceFolder, writeManifest } from './manifest.mjs';
 import { withContentSecurityPolicy } from './content-security-policy.mjs';
 import { internalProperties, minifyFurther } from './script-minify.mjs';
 import { stepsAtOncePlugin } from './steps-at-once.mjs';
@@ -34,6 +37,15 @@ const minify = !args.includes('--no-minify');
 const src = path.join(root, 'src');
 /** What the pages' render modules warn about, as "page: text". */
 const warnings = [];
+/** The build's inputs beside the sources, passed to every page's render module. */
+const inputs = buildInputs();
+
+function buildInputs() {
+  const at = args.indexOf('--help-config');
+  const file = at >= 0 ? args[at + 1] : process.env.HELP_CONFIG || undefined;
+  if (at >= 0 && !file) throw new Error('--help-config needs a file');
+  return file === undefined ? {} : { helpConfig: path.resolve(file) };
+}
 
 /**
  * The oldest engines the pages must run in: Android System WebView from Chromium 64, iOS
@@ -127,8 +139,8 @@ async function renderHtml(dir, dest) {
     logLevel: 'error',
   });
   const mod = await import(pathToFileURL(tmp).href + `?t=${Date.now()}`);
-  await writeFile(path.join(dest, 'index.html'), await mod.default());
-  for (const text of mod.warnings?.() ?? []) warnings.push(`${path.relative(src, dir)}: ${text}`);
+  await writeFile(path.join(dest, 'index.html'), await mod.default(inputs));
+  for (const text of mod.warnings?.(inputs) ?? []) warnings.push(`${path.relative(src, dir)}: ${text}`);
 }
 
 /** True when a script of the page directory draws long bar charts over several tasks (src/charts/long-bars.ts). */
@@ -203,7 +215,9 @@ try {
   }
   if (existsSync(path.join(src, 'assets')))
     await cp(path.join(src, 'assets'), path.join(out, 'assets'), { recursive: true });
-  await writeManifest(out, built, root);
+  await writeManifest(out, built, root, {
+    helpConfig: inputs.helpConfig ? await describeInput(inputs.helpConfig) : null,
+  });
   await replaceFolder(final, out);
 } finally {
   await rm(out, { recursive: true, force: true });

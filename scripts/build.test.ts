@@ -1,19 +1,11 @@
 import { execFile, execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import {
-  cpSync,
-  existsSync,
-  mkdtempSync,
-  readFileSync,
-  rmSync,
-  symlinkSync,
-  unlinkSync,
-  writeFileSync,
-} from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { copyProject } from '../tests/project-copy';
 import { contractVersion, listFiles } from './manifest.mjs';
 
 const root = path.resolve(__dirname, '..');
@@ -29,6 +21,7 @@ interface Manifest {
   contractVersion: number;
   commit: string | null;
   dirty: boolean | null;
+  helpConfig: { file: string; sha256: string } | null;
   pages: { path: string; entry: string; files: ManifestFile[] }[];
   shared: ManifestFile[];
 }
@@ -36,10 +29,7 @@ interface Manifest {
 /** A copy of the project's sources beside the real node_modules, to build and change freely. */
 let work: string;
 beforeAll(() => {
-  work = mkdtempSync(path.join(tmpdir(), 'pages-build-'));
-  for (const item of ['src', 'scripts', 'package.json', 'tsconfig.json'])
-    cpSync(path.join(root, item), path.join(work, item), { recursive: true });
-  symlinkSync(path.join(root, 'node_modules'), path.join(work, 'node_modules'));
+  work = copyProject('pages-build-');
 });
 afterAll(() => rmSync(work, { recursive: true, force: true }));
 
@@ -114,6 +104,19 @@ describe('build', { timeout: 30_000 }, () => {
     const { stderr } = await build();
     expect(stderr).toContain('contact.phone is a placeholder number: 400-000-0000');
     await expect(node('build.mjs', '--strict')).rejects.toMatchObject({ code: 1 });
+    expect(manifestOf().helpConfig).toBeNull();
+  });
+
+  it('builds the help page from a configuration named by HELP_CONFIG, recorded in the manifest', async () => {
+    const file = path.join(work, 'tests', 'fixtures', 'help.config.json');
+    await run(process.execPath, [path.join(work, 'scripts', 'build.mjs'), '--strict'], {
+      cwd: work,
+      env: { ...process.env, HELP_CONFIG: file },
+    });
+    expect(manifestOf().helpConfig).toEqual({ file: 'help.config.json', sha256: sha256(file) });
+    const help = readFileSync(path.join(work, 'dist', 'auxiliary', 'help', 'index.html'), 'utf8');
+    expect(help).toContain('tel:400-810-2345');
+    expect(help).not.toContain('help.example.com');
   });
 });
 
@@ -137,28 +140,121 @@ describe('package', () => {
     expect(existsSync(zip())).toBe(false);
   });
 
-  it('writes one zip of the pages, the manifest, the schemas and the iOS shim', async () => {
-    const configFile = path.join(work, 'src', 'auxiliary', 'help', 'help.config.json');
-    const real = readFileSync(configFile, 'utf8')
-      .replace(/help\.example\.com/g, 'help.shop.cn')
-      .replace('400-000-0000', '400-810-2345')
-      .replace(/800000000/g, '812345678');
-    writeFileSync(configFile, real);
-    await node('package.mjs', '--out', 'release/app.zip');
+  it("with the app's help configuration passed in: a clean build that names it, and one zip of pages, schemas, shim, guide, changelog, payloads and checker", async () => {
+    // The app keeps its configuration outside the sources, which stay as committed.
+    const config = path.join(work, 'app-help.json');
+    cpSync(path.join(root, 'tests', 'fixtures', 'help.config.json'), config);
+    await node('package.mjs', '--out', 'release/app.zip', '--help-config', 'app-help.json');
 
     // An independent reader: the archive tests clean and holds exactly these files.
     execFileSync('unzip', ['-tq', zip()]);
     const names = execFileSync('unzip', ['-Z1', zip()], { encoding: 'utf8' }).trim().split('\n');
     const pages = (await listFiles(path.join(work, 'dist'))).map((file) => `pages/${file}`);
     const schemas = names.filter((name) => name.startsWith('schemas/'));
-    expect(names.sort()).toEqual([...pages, ...schemas, 'ios/contact-shim.js'].sort());
+    const payloads = (await listFiles(path.join(root, 'tests', 'fixtures', 'payloads'))).map(
+      (file) => `payloads/${file}`,
+    );
+    expect(names.sort()).toEqual(
+      [
+        ...pages,
+        ...schemas,
+        ...payloads,
+        'ios/contact-shim.js',
+        'docs/integration.md',
+        'docs/contract.ts',
+        'CHANGELOG.md',
+        'check-payload.mjs',
+      ].sort(),
+    );
     expect(schemas).toContain('schemas/showSalesData.schema.json');
     expect(schemas).toContain('schemas/injectData.schema.json');
-    const inZip = execFileSync('unzip', ['-p', zip(), 'pages/reports/SalesAnalysis/main.js']);
-    expect(inZip.equals(readFileSync(path.join(work, 'dist', 'reports', 'SalesAnalysis', 'main.js')))).toBe(
-      true,
-    );
-    const shim = execFileSync('unzip', ['-p', zip(), 'ios/contact-shim.js']);
-    expect(shim.equals(readFileSync(path.join(root, 'src', 'bridge', 'ios-contact-shim.js')))).toBe(true);
+    const inZip = (name: string): Buffer => execFileSync('unzip', ['-p', zip(), name]);
+    expect(
+      inZip('pages/reports/SalesAnalysis/main.js').equals(
+        readFileSync(path.join(work, 'dist', 'reports', 'SalesAnalysis', 'main.js')),
+      ),
+    ).toBe(true);
+    expect(
+      inZip('ios/contact-shim.js').equals(
+        readFileSync(path.join(root, 'src', 'bridge', 'ios-contact-shim.js')),
+      ),
+    ).toBe(true);
+    expect(
+      inZip('docs/contract.ts').equals(readFileSync(path.join(root, 'src', 'bridge', 'contract.ts'))),
+    ).toBe(true);
+    expect(
+      inZip('payloads/receipt.json').equals(
+        readFileSync(path.join(root, 'tests', 'fixtures', 'payloads', 'receipt.json')),
+      ),
+    ).toBe(true);
+
+    const manifest = JSON.parse(inZip('pages/manifest.json').toString('utf8')) as Manifest;
+    expect([manifest.dirty, manifest.helpConfig]).toEqual([
+      false,
+      { file: 'app-help.json', sha256: sha256(config) },
+    ]);
+    expect(inZip('pages/auxiliary/help/index.html').toString('utf8')).toContain('tel:400-810-2345');
+
+    // Every relative link of the zipped documents leads to a file or folder of the zip.
+    for (const doc of ['docs/integration.md', 'CHANGELOG.md']) {
+      const text = inZip(doc).toString('utf8');
+      const targets = [...text.matchAll(/\]\((?![a-z]+:|#)([^)#\s]+)/g)].map((m) => m[1]!);
+      expect(targets.length, doc).toBeGreaterThan(0);
+      for (const target of targets) {
+        const at = path.posix.join(path.posix.dirname(doc), target);
+        expect(
+          names.some((name) => name === at || name.startsWith(`${at.replace(/\/$/, '')}/`)),
+          `${doc}: ${target}`,
+        ).toBe(true);
+      }
+    }
+  });
+
+  it("the zipped checker runs with Node alone and gives the project's verdicts on the example payloads", async () => {
+    // Unpacked away from any node_modules.
+    const unpacked = mkdtempSync(path.join(tmpdir(), 'pages-zip-'));
+    try {
+      execFileSync('unzip', ['-q', zip(), 'check-payload.mjs', 'payloads/*', '-d', unpacked]);
+      // Each example as the page it is for, and a few as another page's (refused), and a usage error.
+      const checks = [
+        ['SalesAnalysis', 'payloads/sales-week.json'],
+        ['SalesAnalysis', 'payloads/sales-bad.json'],
+        ['UserPieChart', 'payloads/member.json'],
+        ['UserPieChart', 'payloads/member-count.json', '--entry', 'memberCount'],
+        ['goodsanaly', 'payloads/goods.json'],
+        ['dailyReport', 'payloads/daily.json'],
+        ['dailyReport2', 'payloads/daily.json'],
+        ['print', 'payloads/receipt.json'],
+        ['print', 'payloads/daily.json'],
+        ['SalesAnalysis', 'payloads/receipt.json'],
+        ['goodsanaly', 'payloads/member-count.json'],
+        ['nosuchpage', 'payloads/goods.json'],
+      ];
+      const verdict = (script: string, args: string[]) =>
+        run(process.execPath, [script, ...args], { cwd: unpacked }).then(
+          ({ stdout }) => ({ code: 0, stdout, error: '' }),
+          (err: { code: number; stdout: string; stderr: string }) => ({
+            code: err.code,
+            stdout: err.stdout,
+            error: err.stderr.split('\n')[0],
+          }),
+        );
+      // A few at a time: each of the project's checks starts the schema generator.
+      const ours: Awaited<ReturnType<typeof verdict>>[] = [];
+      const zipped: typeof ours = [];
+      for (let i = 0; i < checks.length; i += 3) {
+        const some = checks.slice(i, i + 3);
+        ours.push(
+          ...(await Promise.all(
+            some.map((args) => verdict(path.join(root, 'scripts', 'check-payload.mjs'), args)),
+          )),
+        );
+        zipped.push(...(await Promise.all(some.map((args) => verdict('check-payload.mjs', args)))));
+      }
+      expect(zipped).toEqual(ours);
+      expect(ours.map((v) => v.code)).toEqual([0, 1, 0, 0, 0, 0, 0, 0, 1, 1, 1, 2]);
+    } finally {
+      rmSync(unpacked, { recursive: true, force: true });
+    }
   });
 }, 120_000);

@@ -3,10 +3,12 @@
 // sent), and where it departs from the host contract (src/bridge/contract.ts: what to send).
 //
 // Usage: npm run check-payload -- <page> <file.json> [--entry <name>]
+//        node check-payload.mjs <page> <file.json> [--entry <name>]   (the package's copy)
 // Exit codes: 0 the page shows the payload as sent and it matches the contract, 1 anything
 // else (one line per finding), 2 usage error (or the contract's types could not be read,
 // so nothing was checked).
 import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import {
   PAGES,
   PAGES_WITHOUT_JSON,
@@ -19,12 +21,18 @@ import {
 /** More lines than this are summed up; a payload wrong throughout says so soon enough. */
 const MAX_LINES = 100;
 
+/** How the checker was started: a clone's npm script, or the file run by Node (the package's copy). */
+const COMMAND =
+  process.env.npm_lifecycle_event === 'check-payload'
+    ? 'npm run check-payload --'
+    : `node ${path.relative(process.cwd(), process.argv[1] ?? 'check-payload.mjs')}`;
+
 function usage() {
   const lines = [
-    'Usage: npm run check-payload -- <page> <file.json> [--entry <name>]',
+    `Usage: ${COMMAND} <page> <file.json> [--entry <name>]`,
     '',
     "Runs the JSON text a host passes to a page entry point through the page's own reader",
-    '(page: what the page does with it) and checks it against src/bridge/contract.ts (contract).',
+    '(page: what the page does with it) and checks it against the contract, contract.ts (contract).',
     '<file.json> is the text exactly as the entry point receives it ("-" reads standard input).',
     '',
     'Pages and entries (the first of a page is the default):',

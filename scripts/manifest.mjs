@@ -4,7 +4,9 @@
 // (CONTRACT_VERSION in src/bridge/contract.ts), the commit the build was made from, and
 // every file of the build with its size and SHA-256: per page, the files found in the
 // page's folder (whatever they are: a script loaded later sits next to main.js), and the
-// files outside any page folder (the walkthrough pictures) as shared files.
+// files outside any page folder (the walkthrough pictures) as shared files. A build input
+// from outside the sources (an app's help configuration) is named with its SHA-256, so that
+// the build can be made again from the commit and that file.
 import { createHash } from 'node:crypto';
 import { execFileSync } from 'node:child_process';
 import { readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
@@ -43,6 +45,12 @@ export async function listFiles(dir) {
   return files.map((file) => file.split(path.sep).join('/')).sort();
 }
 
+/** A build input outside the sources: its file name and SHA-256. */
+export async function describeInput(file) {
+  const bytes = await readFile(file);
+  return { file: path.basename(file), sha256: createHash('sha256').update(bytes).digest('hex') };
+}
+
 async function describeFile(dir, file) {
   const bytes = await readFile(path.join(dir, file));
   return { path: file, size: bytes.length, sha256: createHash('sha256').update(bytes).digest('hex') };
@@ -50,9 +58,10 @@ async function describeFile(dir, file) {
 
 /**
  * Writes `dir`/manifest.json for a build whose page folders are `pages` (paths relative
- * to `dir`, e.g. "reports/SalesAnalysis"). Returns the manifest.
+ * to `dir`, e.g. "reports/SalesAnalysis"). `inputs.helpConfig`: the help configuration
+ * passed in ({@link describeInput}), null when the sources' own was used. Returns the manifest.
  */
-export async function writeManifest(dir, pages, root) {
+export async function writeManifest(dir, pages, root, inputs = { helpConfig: null }) {
   const pkg = JSON.parse(await readFile(path.join(root, 'package.json'), 'utf8'));
   const all = (await listFiles(dir)).filter((file) => file !== MANIFEST);
   const folders = pages.map((page) => page.split(path.sep).join('/')).sort();
@@ -62,6 +71,7 @@ export async function writeManifest(dir, pages, root) {
     version: pkg.version,
     contractVersion: await contractVersion(root),
     ...buildCommit(root),
+    helpConfig: inputs.helpConfig,
     pages: await Promise.all(
       folders.map(async (folder) => ({
         path: folder,

@@ -11,8 +11,8 @@
 //   as sent (and counts as its number where the page computes, when it is numeric text).
 //
 // The substitute value reaches the reader through JSON.parse, which the reader's own
-// parsing calls; everything else runs exactly as on the page.
-import { buildSync } from 'esbuild';
+// parsing calls; everything else runs exactly as on the page. The package's copy of the
+// checker runs the same readers, bundled once at packaging (check-payload-bundle.mjs).
 import path from 'node:path';
 import { isDeepStrictEqual } from 'node:util';
 import { fileURLToPath } from 'node:url';
@@ -29,10 +29,13 @@ const MAX_EXAMINED = 200;
 export const QR_MAX_BYTES = 2331;
 
 let bundle;
+/** The readers' code made at packaging; undefined: bundled from the sources at the first check. */
+let packaged;
 
-/** The pages' readers, bundled once per process from the current sources. */
-export function pageReaders() {
-  if (bundle) return bundle;
+/** The pages' readers (page-readers.ts) as one CommonJS text, bundled from the current sources. */
+export function readersSource() {
+  // Loaded here, not at the top: the package's checker has no esbuild.
+  const { buildSync } = require('esbuild');
   const result = buildSync({
     entryPoints: [path.join(root, 'scripts', 'page-readers.ts')],
     bundle: true,
@@ -42,9 +45,21 @@ export function pageReaders() {
     write: false,
     logLevel: 'silent',
   });
+  return result.outputFiles[0].text;
+}
+
+/** Runs the readers of `source` (a text {@link readersSource} made) instead of bundling them. */
+export function usePageReaders(source) {
+  packaged = source;
+  bundle = undefined;
+}
+
+/** The pages' readers, bundled once per process from the current sources. */
+export function pageReaders() {
+  if (bundle) return bundle;
   const module = { exports: {} };
   // `window` is the page's global object; a reader only looks for the LoadingEnd hook on it.
-  new Function('window', 'module', 'exports', 'require', result.outputFiles[0].text)(
+  new Function('window', 'module', 'exports', 'require', packaged ?? readersSource())(
     {},
     module,
     module.exports,

@@ -98,6 +98,17 @@ export function resolveEntry(page, entryName) {
 
 let generator;
 const validators = new Map();
+/** Schemas generated at packaging, with the validator class: the package's checker has no generator. */
+let packaged;
+
+/**
+ * Checks against `schemas` (type name → JSON Schema, as {@link schemaFor} generated them)
+ * with the validator class `Ajv`, instead of generating the schemas from the contract.
+ */
+export function usePackagedSchemas(schemas, Ajv) {
+  packaged = { schemas, Ajv };
+  validators.clear();
+}
 
 /**
  * The JSON Schema of one exported type of payload-types.ts, generated from the contract.
@@ -105,6 +116,10 @@ const validators = new Map();
  * the generator does not support).
  */
 export function schemaFor(typeName) {
+  if (packaged) {
+    if (Object.hasOwn(packaged.schemas, typeName)) return packaged.schemas[typeName];
+    throw new SchemaError(`no schema of ${typeName} was packaged`);
+  }
   try {
     generator ??= tools().createGenerator({
       path: PAYLOAD_TYPES,
@@ -143,7 +158,7 @@ function validatorFor(typeName) {
   let validate = validators.get(typeName);
   if (!validate) {
     // verbose: each error carries the value and the schema it failed, for the messages.
-    const { Ajv } = tools();
+    const Ajv = packaged?.Ajv ?? tools().Ajv;
     const ajv = new Ajv({ allErrors: true, verbose: true, strict: false });
     validate = ajv.compile(schemaFor(typeName));
     validators.set(typeName, validate);

@@ -13,3 +13,4 @@ export function plan(
   missing: SystemPackage[],
   where: { root: boolean; aptGet: boolean },
 ): { action: 'none' | 'install' | 'instruct'; message: string; command: string[] };
+export function webkitHostPython(env?: NodeJS.ProcessEnv): string;

@@ -3,7 +3,8 @@
 //
 // Usage: node scripts/system-packages.mjs [chromium|engines|all] [--dry-run]
 //   chromium  what the Chromium browser tests need (Chromium and a CJK font)
-//   engines   what the engine tests need (that, plus WebKitGTK, Xvfb and WPE WebKit)
+//   engines   what the engine tests need (that, plus WebKitGTK, Xvfb and WPE WebKit, and for
+//             the WebKit embedding PyGObject with WebKit2 4.1 and xdotool)
 //   all       the same as engines (default)
 //   --dry-run (or SYSTEM_PACKAGES_DRY_RUN=1) say what would be installed, install nothing
 // Exit 0 when everything is there (or was installed, or a dry run), 1 otherwise.
@@ -63,7 +64,40 @@ export const PACKAGES = [
     groups: ['engines'],
     present: (env) => onPath('cog', env),
   },
+  {
+    name: 'python3-gi',
+    why: 'PyGObject, in which the WebKit embedding test host (tests/engines/embedding/) is written',
+    groups: ['engines'],
+    present: (env) => pythonRuns('import gi', env),
+  },
+  {
+    name: 'gir1.2-webkit2-4.1',
+    why: "WebKitGTK's API (WebKit2 4.1) for that host: the calls an iOS app makes on WKWebView",
+    groups: ['engines'],
+    present: (env) => pythonRuns("import gi; gi.require_version('WebKit2', '4.1')", env),
+  },
+  {
+    name: 'unzip',
+    why: 'reads the package zip (the package test, and the embedding test, which hosts the packaged pages)',
+    groups: ['engines'],
+    present: (env) => onPath('unzip', env),
+  },
+  {
+    name: 'xdotool',
+    why: 'real mouse input through the X server for the embedding test',
+    groups: ['engines'],
+    present: (env) => onPath('xdotool', env),
+  },
 ];
+
+/** The Python of the WebKit embedding host: Debian's, which PyGObject is installed for. */
+export function webkitHostPython(env = process.env) {
+  return env.WEBKIT_HOST_PYTHON || '/usr/bin/python3';
+}
+
+function pythonRuns(code, env) {
+  return spawnSync(webkitHostPython(env), ['-c', code], { env, stdio: 'ignore' }).status === 0;
+}
 
 function onPath(name, env) {
   for (const dir of (env.PATH ?? '').split(path.delimiter)) {

@@ -20,8 +20,12 @@ function pathWith(name: string, commands: Record<string, string>): string {
 }
 
 const CJK = { 'fc-list': 'echo "Noto Sans CJK SC,Noto Sans CJK SC Regular"' };
+/** A Python with PyGObject and WebKit2 4.1 (it runs every probe); without WebKit2 it fails `require_version`. */
+const PYTHON = { python3: 'exit 0' };
+const PYTHON_WITHOUT_WEBKIT = { python3: 'case "$2" in *require_version*) exit 1;; esac; exit 0' };
 const EVERYTHING = {
   ...CJK,
+  ...PYTHON,
   chromium: 'exit 0',
   pdftoppm: 'exit 0',
   WebKitWebDriver: 'exit 0',
@@ -29,6 +33,8 @@ const EVERYTHING = {
   xauth: 'exit 0',
   WPEWebDriver: 'exit 0',
   cog: 'exit 0',
+  unzip: 'exit 0',
+  xdotool: 'exit 0',
 };
 
 describe('missing system packages', () => {
@@ -50,6 +56,10 @@ describe('missing system packages', () => {
         'xauth',
         'wpewebkit-driver',
         'cog',
+        'python3-gi',
+        'gir1.2-webkit2-4.1',
+        'unzip',
+        'xdotool',
       ],
     ],
     [
@@ -81,9 +91,19 @@ describe('missing system packages', () => {
       {},
       ['wpewebkit-driver', 'cog'],
     ],
+    [
+      "a Python with PyGObject but without WebKitGTK's API, and no xdotool",
+      { ...EVERYTHING, ...PYTHON_WITHOUT_WEBKIT, xdotool: '' },
+      'engines',
+      {},
+      ['gir1.2-webkit2-4.1', 'xdotool'],
+    ],
   ] as const)('%s', (name, commands, group, extra, expected) => {
     const present = Object.fromEntries(Object.entries(commands).filter(([, body]) => body !== ''));
-    const env = { PATH: pathWith(name.replace(/\W+/g, '-'), present), ...extra };
+    const dir = pathWith(name.replace(/\W+/g, '-'), present);
+    // The host's Python is named outright (it must be the one PyGObject is installed for).
+    const python = 'python3' in present ? { WEBKIT_HOST_PYTHON: path.join(dir, 'python3') } : {};
+    const env = { PATH: dir, WEBKIT_HOST_PYTHON: path.join(dir, 'no-python'), ...python, ...extra };
     expect(names(group, env)).toEqual(expected);
   });
 });
@@ -122,12 +142,15 @@ describe('what to do about them', () => {
   it('the command line reports a dry run and installs nothing', () => {
     const script = path.resolve(__dirname, 'system-packages.mjs');
     const run = spawnSync(process.execPath, [script, 'engines', '--dry-run'], {
-      env: { PATH: pathWith('dry', { chromium: 'exit 0', pdftoppm: 'exit 0', ...CJK }) },
+      env: {
+        PATH: pathWith('dry', { chromium: 'exit 0', pdftoppm: 'exit 0', ...CJK }),
+        WEBKIT_HOST_PYTHON: path.join(bins, 'no-python'),
+      },
       encoding: 'utf8',
     });
     expect(run.status).toBe(0);
     expect(run.stdout).toContain(
-      'would run "apt-get update && apt-get install -y --no-install-recommends webkit2gtk-driver xvfb xauth wpewebkit-driver cog"',
+      'would run "apt-get update && apt-get install -y --no-install-recommends webkit2gtk-driver xvfb xauth wpewebkit-driver cog python3-gi gir1.2-webkit2-4.1 unzip xdotool"',
     );
   });
 });

@@ -76,5 +76,8 @@ describe('harness settings in the address', () => {
     expect(demoPageUrl(DEMO_PAGES[2]!, 'ios-shim')).toBe('/demo/ios-shim/reports/dailyReport/index.html');
     // No host: the shipped file itself, not the demo route that adds a script.
     expect(demoPageUrl(DEMO_PAGES[8]!, 'none')).toBe('/auxiliary/text/index.html');
+    // The receipt shows its sample only at the address that asks for it.
+    expect(demoPageUrl(DEMO_PAGES[7]!, 'none')).toBe('/auxiliary/print/index.html#sample');
+    expect(demoPageUrl(DEMO_PAGES[7]!, 'ios')).toBe('/demo/ios/auxiliary/print/index.html');
   });
 });

@@ -82,8 +82,10 @@ export function writeHarnessState(state: HarnessState): string {
 
 /**
  * The address of a page inside the demonstration. With a simulated host the demo server
- * adds that host's script to the page; without one the page is the shipped file, unchanged.
+ * adds that host's script to the page; without one the page is the shipped file, unchanged
+ * (the receipt with "#sample", the address that shows its sample sale).
  */
 export function demoPageUrl(page: DemoPage, mode: HostMode): string {
-  return mode === 'none' ? `/${page.dir}/index.html` : `/demo/${mode}/${page.dir}/index.html`;
+  if (mode !== 'none') return `/demo/${mode}/${page.dir}/index.html`;
+  return `/${page.dir}/index.html${page.kind === 'receipt' ? '#sample' : ''}`;
 }

@@ -167,7 +167,8 @@ export function presetsFor(entry: PayloadEntry, context: PresetContext): Preset[
     case 'imgurl':
       return imagePresets();
     case 'receiptRaster':
-      // Takes a dot width, not a payload text.
+    case 'receiptLength':
+      // Take a dot width or nothing, not a payload text.
       return [];
   }
 }

@@ -128,9 +128,16 @@ export interface Envelope<T> {
   Data: T;
 }
 
-/** One hour or one day of the sales record. */
+/**
+ * One hour or one day of the sales record. An entry whose `SalesSum` and `Profit` are both 0
+ * (or not numbers) gets no bar: the chart shows the hours and days with sales only.
+ */
 export interface SalesEntry {
-  /** The hour's display text, or the day as "yyyy-MM-dd". */
+  /**
+   * An hour of `HourData`: the bar's label, shown as sent; send the hour's start as "HH:mm"
+   * ("08:00" for 08:00 to 08:59). A day of `Data`: "yyyy-MM-dd", labelled "MM-dd" (the text
+   * from its sixth character on).
+   */
   DateDisplay: string;
   SalesSum: number;
   Profit: number;
@@ -141,15 +148,30 @@ export interface SalesRecord {
   SalesSum: number;
   ProfitSum: number;
   QuantitySum: number;
-  /** One entry per hour; present when the period is a single day. */
+  /**
+   * One entry per hour, in order, for a period of one day (today, or a custom range of one
+   * day); leave it out or null otherwise. A list here is what the chart draws, and the page
+   * then shows no daily averages.
+   */
   HourData?: SalesEntry[] | null;
-  /** One entry per day of the period, days without sales included. */
+  /**
+   * One entry per day of the period, in order, days without sales included: the daily
+   * averages divide the totals by the number of entries, while the chart leaves those days
+   * out.
+   */
   Data: SalesEntry[];
 }
 
+/** One side of the takings: members, or walk-in customers. Money in yuan, refunds netted. */
 export interface MemberSide {
+  /** What the side paid in the period. */
   SumMoney: number;
+  /**
+   * What the goods the side bought cost the shop (purchase cost, not a price): the page
+   * shows the side's gross profit, `SumMoney` − `SumCost`.
+   */
   SumCost: number;
+  /** The side's number of sales. */
   SalesCount: number;
 }
 
@@ -188,7 +210,13 @@ export interface DailyRecord {
     PerCustomerTransaction: number;
     AssociatedPurchaseRate: number;
   };
-  /** Change figures are percentages against the same weekday a week before; −1: nothing to compare. */
+  /**
+   * Change figures are percentages (37.79 for 37.79 %, without sign: the status gives the
+   * direction) against the same weekday a week before; −1: nothing to compare. The page
+   * labels them "较上周" and the weekday of the day asked for, or of a range's end day; what
+   * a range is compared with is the host's choice (e.g. the same days one or more whole
+   * weeks before, so that each day meets its own weekday).
+   */
   DailySaleOperationContrast: {
     StatusDaySaleMoney: ComparisonStatus;
     ContrastDaySaleMoney: number;
@@ -272,7 +300,12 @@ export interface ReceiptSale {
   PrintTime?: string | null;
   /** Receipt roll width in millimetres, 58 (default) or 80. */
   Paper?: 58 | 80;
-  /** true: the page opens the print dialogue as soon as the receipt is laid out. */
+  /**
+   * true: the page calls `window.print()` as soon as the receipt is laid out. An Android
+   * WebView does nothing with it; WebKit hands it to the host (a print request of the
+   * embedding API, where it has one) without a page size. An app prints from the host
+   * instead, after `true`, with {@link EntryPoints.receiptLength}.
+   */
   Print?: boolean;
 }
 
@@ -298,7 +331,10 @@ export interface EntryPoints {
    * Sales receipt page: lays out the {@link ReceiptSale} given as JSON text in place of the
    * receipt shown, and prints it when the record asks to. Returns `true` when the sale was
    * laid out, `false` when it was refused (not JSON, or a bad record): the receipt is then
-   * cleared to a notice. Print only after `true`.
+   * cleared to a notice. Print only after `true`. Until the first call the page shows a
+   * notice, whatever the host (with or without `contact`); its built-in sample sale shows
+   * only at the address index.html#sample, which is for a page opened outside an app, and
+   * is never printable.
    */
   showReceipt(text: string): boolean;
   /**
@@ -312,6 +348,16 @@ export interface EntryPoints {
    * when the receipt would be longer than 10 m.
    */
   receiptRaster(dots: number): string | false;
+  /**
+   * Sales receipt page: the length in millimetres (a whole number) of the one page the
+   * receipt shown prints on, its top and bottom margins included; `false` when no sale is
+   * shown (as for `receiptRaster`). The page is as wide as the roll (`Paper`: 58 or 80) with
+   * margins of 3 mm at top and bottom and 5 mm (58) or 4 mm (80) at the sides. Give the
+   * print system a page of that size with those margins: WebKit prints on the paper the
+   * host chooses whatever the page's print style asks for, and Android's print adapter takes
+   * the page size from the print attributes.
+   */
+  receiptLength(): number | false;
 }
 
 /**

@@ -222,7 +222,7 @@ const PAGES: readonly PageStates[] = [
     page: 'auxiliary/print',
     contact: false,
     states: {
-      'sample receipt': atLoad,
+      'waiting for a sale': atLoad,
       'a sale from the host': (page) => callPage(page, 'showReceipt', JSON.stringify(receipt)),
     },
   },

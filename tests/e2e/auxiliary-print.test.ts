@@ -6,6 +6,8 @@ import { collectErrors, installContact, pageUrl } from './helpers';
 import { printedInk } from './print-ink';
 
 const URL = pageUrl('auxiliary/print');
+/** The address that asks for the sample sale, as the demo opens the page outside an app. */
+const SAMPLE_URL = `${URL}#sample`;
 const MM_PER_PT = 25.4 / 72;
 
 /** A real sale: the sample's shape with other figures. */
@@ -69,6 +71,10 @@ test.describe('sales receipt page: print', () => {
       const ink = await printedInk(page);
       expect(ink.pages).toBe(1);
       expect(Math.abs(ink.pageWidth - paper)).toBeLessThan(0.5);
+      // What the host reads for its print attributes is the page the print style asks for.
+      const length = await call(page, 'receiptLength');
+      expect(Number.isInteger(length)).toBe(true);
+      expect(Math.abs(ink.pageLength - (length as number))).toBeLessThan(0.3);
       expect(Math.abs(ink.left - side)).toBeLessThan(0.3);
       expect(Math.abs(ink.width - printable)).toBeLessThan(0.5);
       expect(Math.abs(ink.top - 3)).toBeLessThan(1);
@@ -140,7 +146,7 @@ test.describe('sales receipt page: sales and refusals', () => {
     page,
   }) => {
     const errors = collectErrors(page);
-    await page.goto(URL);
+    await page.goto(SAMPLE_URL);
     await expect(page.locator('#receipt p').nth(1)).toHaveText('邻里便利店');
     const fontFamily = await page.locator('#receipt').evaluate((el) => getComputedStyle(el).fontFamily);
     expect(fontFamily).toBe('SimHei, 黑体, sans-serif');
@@ -202,6 +208,7 @@ test.describe('sales receipt page: sales and refusals', () => {
       await expect(page.locator('#receipt .notice'), what).toHaveText('小票数据有误，本单未显示');
       expect(await page.locator('#receipt').textContent(), what).toBe('小票数据有误，本单未显示');
       expect(await call(page, 'receiptRaster', 384), what).toBe(false);
+      expect(await call(page, 'receiptLength'), what).toBe(false);
     }
     // Printing now prints the one line of the notice, on a page as short as it.
     const ink = await printedInk(page);
@@ -213,18 +220,32 @@ test.describe('sales receipt page: sales and refusals', () => {
     expect(errors).toEqual([]);
   });
 
-  test('with a host the sample never shows: a notice until the first sale, which a byte-order mark does not spoil', async ({
-    page,
-  }) => {
-    const errors = collectErrors(page);
-    await installContact(page);
-    await page.goto(URL);
-    await expect(page.locator('#receipt')).toHaveText('正在等待小票数据…');
+  // Whether the page runs in an app is not told by `contact`: an iOS host has none unless it
+  // injects the shim. The sample shows only at the address that asks for it.
+  for (const [how, contact] of [
+    ['Android (contact)', true],
+    ['iOS without the shim (no contact)', false],
+  ] as const)
+    test(`opened by an app, ${how}: a notice until the first sale, never the sample`, async ({ page }) => {
+      const errors = collectErrors(page);
+      if (contact) await installContact(page);
+      await page.goto(URL);
+      await expect(page.locator('#receipt')).toHaveText('正在等待小票数据…');
+      expect(await call(page, 'receiptRaster', 384)).toBe(false);
+      expect(await call(page, 'receiptLength')).toBe(false);
+      // A byte-order mark does not spoil the sale.
+      expect(await call(page, 'showReceipt', `\uFEFF${JSON.stringify(SALE)}`)).toBe(true);
+      await expect(page.locator('#receipt .field').first()).toHaveText(`流水号：${SALE.SerialNo}`);
+      expect(typeof (await call(page, 'receiptRaster', 384))).toBe('string');
+      expect(await call(page, 'receiptLength')).toBeGreaterThan(100);
+      expect(errors).toEqual([]);
+    });
+
+  test('the sample address shows the sample sale, which is never printable', async ({ page }) => {
+    await page.goto(SAMPLE_URL);
+    await expect(page.locator('#receipt .field').first()).toHaveText(`流水号：${SAMPLE_SALE.SerialNo}`);
     expect(await call(page, 'receiptRaster', 384)).toBe(false);
-    expect(await call(page, 'showReceipt', `\uFEFF${JSON.stringify(SALE)}`)).toBe(true);
-    await expect(page.locator('#receipt .field').first()).toHaveText(`流水号：${SALE.SerialNo}`);
-    expect(typeof (await call(page, 'receiptRaster', 384))).toBe('string');
-    expect(errors).toEqual([]);
+    expect(await call(page, 'receiptLength')).toBe(false);
   });
 });
 
@@ -233,8 +254,8 @@ test.describe('sales receipt page: printer raster', () => {
     page,
   }) => {
     const errors = collectErrors(page);
-    await page.goto(URL);
-    // Opened on its own the page shows the sample, which is never a job: send it as a sale.
+    await page.goto(SAMPLE_URL);
+    // The sample on screen is never a job: send it as a sale.
     expect(await call(page, 'receiptRaster', 384)).toBe(false);
     expect(await call(page, 'showReceipt', JSON.stringify(SAMPLE_SALE))).toBe(true);
     const print = await rasterPrint(page, 384);

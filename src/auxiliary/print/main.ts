@@ -1,11 +1,12 @@
-// Sales receipt: lays out a sale as the receipt printed on a roll. Opened on its own (no
-// host) it shows the sample sale; with a host it shows only the sales the host sends, and a
-// notice where there is none to print.
+// Sales receipt: lays out a sale as the receipt printed on a roll. It shows only the sales
+// the host sends, and a notice where there is none to print. The sample sale shows only when
+// the address asks for it (index.html#sample: the demo, or the file opened in a browser),
+// which no app does: whether `contact` is there does not decide it, so an iOS host without
+// the shim never has the sample on screen or in a print of the view.
 import type { ReceiptSale } from '../../bridge/contract';
 import { defineEntry } from '../../bridge/entry';
-import { hasBridge } from '../../bridge/host';
 import { byId } from '../../kit/dom';
-import { PAPERS, pageRule, qrSide } from './paper';
+import { PAPERS, pageLength, pageRule, qrSide } from './paper';
 import { readReceiptPayload } from './read-sale';
 import { layoutReceipt, type ReceiptLine } from './receipt-layout';
 import { receiptJob } from './receipt-raster';
@@ -21,15 +22,21 @@ const MM_PER_PX = 25.4 / 96;
 const REFUSED = '小票数据有误，本单未显示';
 /** Notice of a page opened by the host, until its first sale arrives. */
 const WAITING = '正在等待小票数据…';
+/** The address's fragment that asks for the sample receipt. */
+const SAMPLE = '#sample';
 
 /** The lines of the receipt on the page; undefined while a notice stands in its place. */
 let shown: ReceiptLine[] | undefined;
+/** Length in millimetres of the page the receipt shown prints on. */
+let printedLength = 0;
 
 function fitPage(): void {
   // The receipt is laid out at the printable width on screen too, so its height here is
   // its printed length.
   const paper = PAPERS[document.documentElement.dataset.paper === '80' ? 80 : 58];
-  pageStyle.textContent = pageRule(paper, receipt.getBoundingClientRect().height * MM_PER_PX);
+  const contentMm = receipt.getBoundingClientRect().height * MM_PER_PX;
+  printedLength = pageLength(paper, contentMm);
+  pageStyle.textContent = pageRule(paper, contentMm);
 }
 
 function showSale(sale: ReceiptSale): void {
@@ -68,11 +75,11 @@ function takeSale(text: string): boolean {
 
 defineEntry('showReceipt', takeSale, false);
 defineEntry('receiptRaster', (dots) => (shown ? receiptJob(receipt, shown, dots) : false), false);
+defineEntry('receiptLength', () => (shown ? printedLength : false), false);
 
-if (hasBridge()) showNotice(WAITING);
-else {
-  // The sample shows what a receipt looks like; it is never a sale to print: a host without
-  // `contact` (iOS) that asks for the printer job before its sale has arrived gets false.
+if (location.hash === SAMPLE) {
+  // The sample shows what a receipt looks like; it is never a sale to print: the printer
+  // job and the printed length are false until a sale arrives.
   showSale(SAMPLE_SALE);
   shown = undefined;
-}
+} else showNotice(WAITING);

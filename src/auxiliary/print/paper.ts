@@ -30,12 +30,18 @@ export function qrSide(paper: PaperSize): number {
 }
 
 /**
- * The @page rule for a receipt whose content is `contentMm` high: one page exactly as
- * long as the receipt, so a roll printer feeds no blank paper and cuts nothing in two.
- * The length is rounded up to a whole millimetre, plus 1 mm so rounding in the print
- * layout never spills a last line onto a second page.
+ * Length in millimetres of the page a receipt whose content is `contentMm` high prints on:
+ * one page exactly as long as the receipt, so a roll printer feeds no blank paper and cuts
+ * nothing in two. The content is rounded up to a whole millimetre, plus 1 mm so rounding in
+ * the print layout never spills a last line onto a second page, plus the top and bottom
+ * margins.
  */
+export function pageLength(paper: PaperSize, contentMm: number): number {
+  return Math.ceil(Math.max(0, contentMm)) + 1 + 2 * paper.end;
+}
+
+/** The @page rule of that page: as wide as the roll, {@link pageLength} long, the paper's margins. */
 export function pageRule(paper: PaperSize, contentMm: number): string {
-  const length = Math.ceil(Math.max(0, contentMm)) + 1 + 2 * paper.end;
+  const length = pageLength(paper, contentMm);
   return `@page { size: ${paper.width}mm ${length}mm; margin: ${paper.end}mm ${paper.side}mm; }`;
 }
