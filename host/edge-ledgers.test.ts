@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { cashierLabel } from '../src/reports/daily/record';
 import { computeDailyRecord, compare, FALL, LEVEL, NOT_COMPARABLE, RISE } from './daily-record';
 import { computeGoodsRecord } from './goods-record';
-import * as independent from './independent-records';
+import * as independent from './testing/independent-records';
 import {
   BY_WEIGHT,
   makeLine,

@@ -10,7 +10,7 @@ import type {
 import { localDayText, localTimeText } from './calendar';
 import { computeDailyRecord } from './daily-record';
 import { computeGoodsRecord } from './goods-record';
-import * as independent from './independent-records';
+import * as independent from './testing/independent-records';
 import { BY_WEIGHT, makeLine, makeSale, type Cashier, type Good, type Ledger, type Sale } from './ledger';
 import { computeMemberRecord } from './member-record';
 import { computeReceipt, latestSale, SAMPLE_PROFILE } from './receipt-record';

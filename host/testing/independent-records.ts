@@ -13,8 +13,8 @@ import type {
   ReceiptSale,
   SalesEntry,
   SalesRecord,
-} from '../src/bridge/contract';
-import type { Ledger, Sale, SaleLine } from './ledger';
+} from '../../src/bridge/contract';
+import type { Ledger, Sale, SaleLine } from '../ledger';
 
 // ---- Calendar: days since 1970-01-01 and back, by the civil-date algorithm. ----
 
