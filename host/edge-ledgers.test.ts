@@ -5,6 +5,7 @@ import { computeGoodsRecord } from './goods-record';
 import * as independent from './testing/independent-records';
 import {
   BY_WEIGHT,
+  isRefund,
   makeLine,
   makeSale,
   type Cashier,
@@ -376,7 +377,7 @@ describe('the sample shop', () => {
     expect(today.every((sale) => sale.time <= '12:00:00')).toBe(true);
     const whole = generateSampleShop('2024-02-29').sales.filter((sale) => sale.day === '2024-02-29');
     expect(whole.length).toBeGreaterThan(today.length);
-    expect(latestSale(books)).toBe(books.sales.filter((sale) => sale.lines[0]!.quantity > 0).at(-1));
+    expect(latestSale(books)).toBe(books.sales.filter((sale) => !isRefund(sale)).at(-1));
     expect(latestSale(books)!.time <= '12:00:00').toBe(true);
   });
 
