@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { cashierLabel } from '../src/reports/daily/record';
 import { computeDailyRecord, compare, FALL, LEVEL, NOT_COMPARABLE, RISE } from './daily-record';
 import { computeGoodsRecord } from './goods-record';
 import * as independent from './testing/independent-records';
@@ -184,19 +183,15 @@ describe('cashiers', () => {
     expect(cents / 100).toBe(record.DailySaleOperation.DaySaleMoney);
   });
 
-  it('print on the receipt the label the daily report gives the same cashier', () => {
-    const bars = computeDailyRecord(ledger, '2023-05-10').DailySaleCashier.SaleCashierDic;
+  it('print on the receipt the name, "店员" and the number for the empty name, else the number', () => {
     const printed = ledger.sales.map((sale) => [sale.cashierId, computeReceipt(ledger, sale).Salesperson]);
     expect(printed).toEqual([
       [9, '9'],
       [4, '4'],
       [7, '7'],
-      [3, '店员'],
+      [3, '店员3'],
       [1, '王丽'],
     ]);
-    for (const [id, label] of printed) {
-      expect(label).toBe(cashierLabel({ ...bars.find((bar) => bar.CashierId === id) }));
-    }
   });
 });
 

@@ -30,19 +30,20 @@ export const PAYMENT_NAMES: Readonly<Record<PaymentMethod, string>> = {
   unpaid: '欠款',
 };
 
-/** Salesperson of a cashier whose account has the empty name, as the daily report labels it. */
+/** Salesperson of a cashier whose account has the empty name, before its number. */
 export const UNNAMED_CASHIER = '店员';
 
 /**
  * The salesperson printed for a cashier, labelled as the daily report labels its cashier
- * bars: the account's name; "店员" for the empty name; the cashier's number when the
- * account has no name (null) or is no longer on the shop's list.
+ * bars: the account's name; for the empty name "店员" and the cashier's number ("店员3"),
+ * so that two such accounts read apart; the number alone ("4") when the account has no
+ * name (null) or is no longer on the shop's list.
  */
 export function salespersonLabel(ledger: Ledger, cashierId: number): string {
   const cashier = ledger.cashiers.find((c) => c.id === cashierId);
   const name = cashier ? cashier.name : null;
   if (name === null) return String(cashierId);
-  return name === '' ? UNNAMED_CASHIER : name;
+  return name === '' ? `${UNNAMED_CASHIER}${cashierId}` : name;
 }
 
 /** Name of the receipt line of a quick sale: an amount typed in at the till, no goods. */

@@ -430,7 +430,7 @@ export function receipt(
     ShopName: profile.name,
     SerialNo: `XS${sale.day.split('-').join('')}${pad(sale.id, 4)}`,
     SaleTime: `${sale.day} ${sale.time}`,
-    Salesperson: name === null ? String(sale.cashierId) : name === '' ? '店员' : name,
+    Salesperson: name === null ? String(sale.cashierId) : name === '' ? `店员${sale.cashierId}` : name,
     Goods: goods,
     Received: cents(received),
     Discount: cents(list - received),
