@@ -238,9 +238,8 @@ function checkParts(parts: readonly PaymentPart[], amountCents: number): void {
     }
     sum += part.cents;
   }
-  if (parts.length === 0 || new Set(parts.map((part) => part.method)).size !== parts.length) {
-    throw new RangeError('the payment parts name each method once');
-  }
+  const twice = parts.some((part, i) => parts.findIndex((other) => other.method === part.method) !== i);
+  if (parts.length === 0 || twice) throw new RangeError('the payment parts name each method once');
   if (sum !== amountCents) throw new RangeError(`the parts add up to ${sum}, not to ${amountCents}`);
 }
 
