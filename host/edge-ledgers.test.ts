@@ -1,9 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { computeDailyRecord, compare, FALL, LEVEL, NOT_COMPARABLE, RISE } from './daily-record';
 import { computeGoodsRecord } from './goods-record';
-import * as independent from './testing/independent-records';
 import {
-  BY_WEIGHT,
   isRefund,
   makeLine,
   makeSale,
@@ -16,39 +14,11 @@ import { computeMemberRecord } from './member-record';
 import { computeReceipt, latestSale, SAMPLE_PROFILE } from './receipt-record';
 import { computeSalesRecord } from './sales-record';
 import { generateEmptyShop, generateSampleShop } from './sample-shop';
+import * as independent from './testing/independent-records';
+import { APPLES as WEIGHED_APPLES, RICE, SWEETS } from './testing/till-books';
 
-/** Hand-made books, worked out on paper. Goods: 糖 0.50 (cost 0.30), 米 5.50 (3.00), 苹果 by weight. */
-const SWEETS: Good = {
-  id: 1,
-  name: '糖',
-  major: '零食',
-  minor: '糖果',
-  unit: '颗',
-  costCents: 30,
-  priceCents: 50,
-  stock: 5,
-};
-const RICE: Good = {
-  id: 2,
-  name: '米',
-  major: '粮油',
-  minor: '大米',
-  unit: '袋',
-  costCents: 300,
-  priceCents: 550,
-  stock: 2,
-};
-const APPLES: Good = {
-  id: 3,
-  name: '苹果',
-  major: '生鲜',
-  minor: '水果',
-  unit: 'kg',
-  perUnit: BY_WEIGHT,
-  costCents: 7,
-  priceCents: 11,
-  stock: 2_500,
-};
+/** Hand-made books, worked out on paper. Goods: 糖 0.50 (cost 0.30), 米 5.50 (3.00), 苹果 0.11 per kg (0.07). */
+const APPLES: Good = { ...WEIGHED_APPLES, costCents: 7, priceCents: 11 };
 const CASHIERS: Cashier[] = [
   { id: 1, name: '王丽' },
   { id: 3, name: '' },

@@ -1,90 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { computeDailyRecord, FALL, LEVEL, NOT_COMPARABLE, RISE } from './daily-record';
-import { BY_WEIGHT, makeLine, makeSale, type Good, type Ledger, type Sale, type SaleFields } from './ledger';
+import { makeLine, makeSale, type Sale, type SaleFields } from './ledger';
 import { computeMemberRecord } from './member-record';
 import { computeReceipt, SAMPLE_PROFILE } from './receipt-record';
 import { computeSalesRecord } from './sales-record';
 import * as independent from './testing/independent-records';
+import { RICE, ROUNDED, SPLIT, SWEETS, tillBooks as books, TYPED, type Slip } from './testing/till-books';
 
 /**
  * How a small shop's till books a sale beyond goods paid one way: payment in parts, a
  * round-off, an amount typed in without goods; and today so far against last week. Each
  * figure worked out on paper; the independent computation must agree with every record.
  */
-
-const SWEETS: Good = {
-  id: 1,
-  name: '糖',
-  major: '零食',
-  minor: '糖果',
-  unit: '颗',
-  costCents: 30,
-  priceCents: 50,
-  stock: 5,
-};
-const RICE: Good = {
-  id: 2,
-  name: '米',
-  major: '粮油',
-  minor: '大米',
-  unit: '袋',
-  costCents: 300,
-  priceCents: 550,
-  stock: 2,
-};
-const APPLES: Good = {
-  id: 3,
-  name: '苹果',
-  major: '生鲜',
-  minor: '水果',
-  unit: 'kg',
-  perUnit: BY_WEIGHT,
-  costCents: 780,
-  priceCents: 1290,
-  stock: 2_500,
-};
-
-type Slip = Partial<SaleFields> & { at: string };
-
-function books(slips: Slip[]): Ledger {
-  return {
-    goods: [SWEETS, RICE, APPLES].map((good) => ({ ...good })),
-    cashiers: [{ id: 1, name: '王丽' }],
-    members: [{ id: 7, name: '张伟' }],
-    sales: slips.map(({ at, ...slip }, index) => {
-      const [day, time] = at.split(' ') as [string, string];
-      return makeSale({
-        id: index + 1,
-        day,
-        time,
-        lines: [],
-        memberId: null,
-        cashierId: 1,
-        ...(slip.payments ? {} : { payment: 'cash' as const }),
-        ...slip,
-      });
-    }),
-  };
-}
-
-/** A member's rice and sweets, 56.50: 50.00 from stored value, the rest in cash. */
-const SPLIT: Slip = {
-  at: '2023-05-10 09:00:00',
-  lines: [makeLine(RICE, 10), makeLine(SWEETS, 3)],
-  memberId: 7,
-  payments: [
-    { method: 'store', cents: 5000 },
-    { method: 'cash', cents: 650 },
-  ],
-};
-/** 4 bags of rice and 114 g of apples, 22.00 + 1.47 (1.4706) = 23.47, received as 23.00. */
-const ROUNDED: Slip = {
-  at: '2023-05-10 10:00:00',
-  lines: [makeLine(RICE, 4), makeLine(APPLES, 114)],
-  roundOffCents: 47,
-};
-/** 12.00 typed in at the till, paid by card. */
-const TYPED: Slip = { at: '2023-05-10 11:00:00', typedCents: 1200, payment: 'card' };
 
 describe('a sale paid with several methods, a round-off, an amount typed in', () => {
   const day = books([SPLIT, ROUNDED, TYPED]);

@@ -3,49 +3,23 @@
 // come from the reference host's books, as a native host would compute them.
 import { expect, test, type Page } from '@playwright/test';
 import { computeDailyRecord } from '../../host/daily-record';
-import { BY_WEIGHT, makeLine, makeSale, type Good, type Ledger, type SaleFields } from '../../host/ledger';
+import type { Ledger } from '../../host/ledger';
 import { computeReceipt } from '../../host/receipt-record';
+import { ROUNDED, SPLIT, tillBooks, TYPED, type Slip } from '../../host/testing/till-books';
 import { readEscPos, type EscPosPrint } from './esc-pos-reader';
 import { callPage, collectErrors, pageUrl } from './helpers';
 import { rasterisePdf, type GreyImage } from './print-ink';
 
-const RICE: Good = {
-  id: 2,
-  name: '米',
-  major: '粮油',
-  minor: '大米',
-  unit: '袋',
-  costCents: 300,
-  priceCents: 550,
-  stock: 2,
-};
-const APPLES: Good = {
-  id: 3,
-  name: '苹果',
-  major: '生鲜',
-  minor: '水果',
-  unit: 'kg',
-  perUnit: BY_WEIGHT,
-  costCents: 780,
-  priceCents: 1290,
-  stock: 2_500,
-};
 const DAY = '2023-05-10';
 
-function books(slip: Partial<SaleFields>): Ledger {
-  return {
-    goods: [RICE, APPLES],
-    cashiers: [{ id: 1, name: '王丽' }],
-    members: [{ id: 7, name: '张伟' }],
-    sales: [
-      makeSale({ id: 17, day: DAY, time: '09:00:00', lines: [], memberId: null, cashierId: 1, ...slip }),
-    ],
-  };
+/** The books of one slip. */
+function books(slip: Slip): Ledger {
+  return tillBooks([slip]);
 }
 
 interface Case {
   name: string;
-  slip: Partial<SaleFields>;
+  slip: Slip;
   /** Card values: amount, orders, amount per order, items per order. */
   cards: string[];
   /** The payment chart's bars as its accessible name lists them. */
@@ -59,22 +33,16 @@ interface Case {
 const CASES: Case[] = [
   {
     name: 'a sale paid in two parts',
-    slip: {
-      lines: [makeLine(RICE, 10)],
-      memberId: 7,
-      payments: [
-        { method: 'store', cents: 5000 },
-        { method: 'cash', cents: 500 },
-      ],
-    },
-    cards: ['55', '1', '55', '10'],
-    payment: '储值: 50, 刷卡: 0, 现金: 5, 欠款: 0',
-    goods: ['￥5.5010袋￥55.00'],
-    totals: ['商品计数：1', '实收金额：55.00', '本单优惠：0.00', '支付方式：储值 50.00', '现金 5.00'],
+    slip: SPLIT,
+    // 10 bags and 3 sweets.
+    cards: ['56.5', '1', '56.5', '13'],
+    payment: '储值: 50, 刷卡: 0, 现金: 6.5, 欠款: 0',
+    goods: ['￥5.5010袋￥55.00', '￥0.503颗￥1.50'],
+    totals: ['商品计数：2', '实收金额：56.50', '本单优惠：0.00', '支付方式：储值 50.00', '现金 6.50'],
   },
   {
     name: 'a round-off: 23.47 received as 23.00',
-    slip: { lines: [makeLine(RICE, 4), makeLine(APPLES, 114)], roundOffCents: 47, payment: 'cash' },
+    slip: ROUNDED,
     // 4 bags and one bag on the scale.
     cards: ['23', '1', '23', '5'],
     payment: '储值: 0, 刷卡: 0, 现金: 23, 欠款: 0',
@@ -83,7 +51,7 @@ const CASES: Case[] = [
   },
   {
     name: 'an amount typed in without goods',
-    slip: { typedCents: 1200, payment: 'card' },
+    slip: TYPED,
     // An order without pieces.
     cards: ['12', '1', '12', '0'],
     payment: '储值: 0, 刷卡: 12, 现金: 0, 欠款: 0',
