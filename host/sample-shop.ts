@@ -360,11 +360,10 @@ function randomSale(
   const goods = hour < 10 ? GOODS_BY_TIME.morning : hour >= 17 ? GOODS_BY_TIME.evening : GOODS_BY_TIME.day;
   const lineCount = LINE_COUNTS.pick(random);
   const lines: SaleLine[] = [];
-  const used = new Set<number>();
   for (let i = 0; i < lineCount; i++) {
     const good = goods.pick(random);
-    if (used.has(good.id)) continue;
-    used.add(good.id);
+    // A good drawn twice is one line (a handful of lines: no set needed).
+    if (lines.some((line) => line.goodsId === good.id)) continue;
     const price = good.clearance && hour >= 20 ? Math.round(good.priceCents / 2) : good.priceCents;
     lines.push(makeLine(good, randomQuantity(random, good), price));
   }
