@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { cashierLabel } from '../src/reports/daily/record';
 import { computeDailyRecord, compare, FALL, LEVEL, NOT_COMPARABLE, RISE } from './daily-record';
 import { computeGoodsRecord } from './goods-record';
 import {
@@ -153,7 +154,8 @@ describe('cashiers', () => {
     expect(cents / 100).toBe(record.DailySaleOperation.DaySaleMoney);
   });
 
-  it('print on the receipt the name, "店员" and the number for the empty name, else the number', () => {
+  it('print on the receipt the label the daily report gives the same cashier', () => {
+    const bars = computeDailyRecord(ledger, '2023-05-10').DailySaleCashier.SaleCashierDic;
     const printed = ledger.sales.map((sale) => [sale.cashierId, computeReceipt(ledger, sale).Salesperson]);
     expect(printed).toEqual([
       [9, '9'],
@@ -162,6 +164,9 @@ describe('cashiers', () => {
       [3, '店员3'],
       [1, '王丽'],
     ]);
+    for (const [id, label] of printed) {
+      expect(label).toBe(cashierLabel({ ...bars.find((bar) => bar.CashierId === id) }));
+    }
   });
 });
 

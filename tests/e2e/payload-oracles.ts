@@ -506,14 +506,10 @@ export function dailyOracle(prev: Screen, args: unknown[]): Screen {
     const points = list.filter(isRecord).map((entry) => {
       const name = own(entry, 'CashierName');
       const id = own(entry, 'CashierId');
-      const label =
-        typeof name === 'string'
-          ? name || '店员'
-          : typeof id === 'number' && Number.isFinite(id)
-            ? numberRef(id)
-            : typeof id === 'string' && id !== ''
-              ? id
-              : '店员';
+      const number =
+        typeof id === 'number' && Number.isFinite(id) ? numberRef(id) : typeof id === 'string' ? id : '';
+      // An empty name: "店员" and the number, so that two such accounts read apart.
+      const label = typeof name === 'string' ? name || `店员${number}` : number || '店员';
       return { label, value: looseNumber(own(entry, 'CashierSales')) ?? null };
     });
     if (points.length === 0) next.visible.sectionCashier = false;

@@ -99,6 +99,42 @@ for (const c of CASES) {
   });
 }
 
+test('two cashier accounts without a name keep a bar each in the daily report, and print apart', async ({
+  page,
+}) => {
+  const errors = collectErrors(page);
+  const ledger = tillBooks([
+    { at: `${DAY} 09:00:00`, typedCents: 1000, cashierId: 1 },
+    { at: `${DAY} 09:10:00`, typedCents: 300, cashierId: 3 },
+    { at: `${DAY} 09:20:00`, typedCents: 500, cashierId: 5 },
+    { at: `${DAY} 09:30:00`, typedCents: 200, cashierId: 4 },
+  ]);
+  ledger.cashiers = [
+    { id: 1, name: '王丽' },
+    { id: 3, name: '' },
+    { id: 4, name: null },
+    { id: 5, name: '' },
+  ];
+  await page.goto(pageUrl('reports/dailyReport'));
+  await callPage(page, 'injectData', JSON.stringify(computeDailyRecord(ledger, DAY)));
+  const chart = page.locator('#cashierChart svg');
+  await expect(chart).toHaveAttribute('aria-label', '王丽: 10, 店员3: 3, 4: 2, 店员5: 5');
+  // Four bars in four bands, each under its own label.
+  const bars = ((await chart.locator('path[fill="#f38774"]').getAttribute('d')) ?? '').split('M').length - 1;
+  expect(bars).toBe(4);
+  const labels = await chart.locator('text').allTextContents();
+  for (const label of ['王丽', '店员3', '4', '店员5']) expect(labels).toContain(label);
+
+  await page.goto(pageUrl('auxiliary/print'));
+  for (const [i, label] of ['店员3', '店员5'].entries()) {
+    await showReceipt(page, computeReceipt(ledger, ledger.sales[i + 1]!));
+    await expect(page.locator('#receipt .field').filter({ hasText: '销售人员' })).toHaveText(
+      `销售人员：${label}`,
+    );
+  }
+  expect(errors).toEqual([]);
+});
+
 /** The page's PDF at its own page size, read back at the printers' 203 dpi. */
 async function printed(page: Page): Promise<GreyImage> {
   return rasterisePdf(await page.pdf({ preferCSSPageSize: true }));
