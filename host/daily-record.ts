@@ -4,7 +4,7 @@
  */
 
 import type { DailyCashier, DailyRecord } from '../src/bridge/contract';
-import { formatDay } from './calendar';
+import { formatDay, parseDay } from './calendar';
 import { roundQuotient, roundRatio } from './exact';
 import { isRefund, linePieces, PAYMENT_METHODS, toYuan, type Ledger, type PaymentMethod } from './ledger';
 import { resolveDateParameter } from './period';
@@ -45,37 +45,43 @@ interface PerOrder {
 /**
  * Computes the daily record for `fetch(parameter)`: a single day "yyyy-MM-dd" or a range
  * "yyyy-MM-dd~yyyy-MM-dd" (either order), compared with the same weekdays of an earlier
- * week (see {@link comparisonShift}).
+ * week (see {@link comparisonShift}) up to the same moment (see {@link comparisonEnd}).
  *
  * - A refund lowers `DaySaleMoney`, its payment method's amount and its cashier's amount,
  *   and is not an order: `DaySaleNum`, `DaySaleKinds`, the walk-in orders and the figures
  *   per order count the sales alone.
+ * - A quick sale (an amount typed in, no goods) is an order and counts in every money
+ *   figure, but adds no goods kind and no piece.
+ * - A round-off is money not received: the amounts are net of it.
  * - `PerCustomerTransaction` is the sales' amount per order, to the cent, and
  *   `AssociatedPurchaseRate` their pieces per order, 2 decimals (both 0 without orders).
  * - Each change figure is the size of the change in percent (2 decimals); the status gives
  *   its direction. The figures per order are compared as the record shows them.
  * - `DaySaleRetailPercent` is the walk-in share of orders, a fraction with 4 decimals.
- * - Payment members follow the order 储值, 刷卡, 现金, 欠款; `SaleCashierDic` lists every
- *   cashier with a slip in the period: the shop's cashiers in the shop's order, then those
- *   no longer on its list by number, with no name (null).
+ * - Payment members follow the order 储值, 刷卡, 现金, 欠款, each summing the parts paid
+ *   that way (a sale paid with cash and stored value counts in both); `SaleCashierDic`
+ *   lists every cashier with a slip in the period: the shop's cashiers in the shop's
+ *   order, then those no longer on its list by number, with no name (null).
  *
- * Every rounding is half away from zero on the exact value. An unreadable parameter gives
- * an all-zero record (comparisons not comparable, no cashiers).
+ * `now` is the host's clock, "yyyy-MM-dd HH:mm:ss"; without it every day is compared
+ * whole. Every rounding is half away from zero on the exact value. An unreadable parameter
+ * gives an all-zero record (comparisons not comparable, no cashiers).
  */
-export function computeDailyRecord(ledger: Ledger, parameter: unknown): DailyRecord {
+export function computeDailyRecord(ledger: Ledger, parameter: unknown, now?: string): DailyRecord {
   const days = resolveDateParameter(parameter) ?? [];
   const shift = comparisonShift(days.length);
   const current = sumDays(ledger, days);
   const previous = sumDays(
     ledger,
     days.map((day) => day - shift),
+    now === undefined ? undefined : comparisonEnd(now, shift),
   );
-  const now = perOrder(current);
+  const shown = perOrder(current);
   const before = perOrder(previous);
   const money = compare(current.cents, previous.cents);
   const orders = compare(current.orders, previous.orders);
-  const perOrderMoney = compare(now.cents, before.cents);
-  const itemsPerOrder = compare(now.hundredthsOfPieces, before.hundredthsOfPieces);
+  const perOrderMoney = compare(shown.cents, before.cents);
+  const itemsPerOrder = compare(shown.hundredthsOfPieces, before.hundredthsOfPieces);
   const pay = (method: PaymentMethod): number => toYuan(current.byPayment.get(method) ?? 0);
 
   return {
@@ -83,8 +89,8 @@ export function computeDailyRecord(ledger: Ledger, parameter: unknown): DailyRec
       DaySaleMoney: toYuan(current.cents),
       DaySaleNum: current.orders,
       DaySaleKinds: current.kinds.size,
-      PerCustomerTransaction: toYuan(now.cents),
-      AssociatedPurchaseRate: now.hundredthsOfPieces / 100,
+      PerCustomerTransaction: toYuan(shown.cents),
+      AssociatedPurchaseRate: shown.hundredthsOfPieces / 100,
     },
     DailySaleOperationContrast: {
       StatusDaySaleMoney: money.status,
@@ -117,6 +123,20 @@ export function computeDailyRecord(ledger: Ledger, parameter: unknown): DailyRec
  */
 export function comparisonShift(length: number): number {
   return 7 * Math.max(1, Math.ceil(length / 7));
+}
+
+/**
+ * The last moment of the comparison window, "yyyy-MM-dd HH:mm:ss": the host's clock `now`
+ * moved back by the comparison's `shift` in days, time of day kept. Today so far is thus
+ * compared with the same weekday up to the same time of day; a day (or range) that ended
+ * before today lies wholly before that moment and is compared whole. Throws when `now` is
+ * not such a moment.
+ */
+export function comparisonEnd(now: string, shift: number): string {
+  const match = /^(\d{4}-\d{2}-\d{2}) (\d{2}:\d{2}:\d{2})$/.exec(now);
+  const day = match ? parseDay(match[1]) : null;
+  if (!match || day === null) throw new RangeError(`not a "yyyy-MM-dd HH:mm:ss" moment: ${now}`);
+  return `${formatDay(day - shift)} ${match[2]}`;
 }
 
 /**
@@ -156,7 +176,8 @@ function listCashiers(ledger: Ledger, byCashier: Map<number, number>): DailyCash
   ];
 }
 
-function sumDays(ledger: Ledger, days: number[]): DayTotals {
+/** The totals of the slips on `days`, and with `until` only of those booked at or before it. */
+function sumDays(ledger: Ledger, days: number[], until?: string): DayTotals {
   const wanted = new Set(days.map(formatDay));
   const totals: DayTotals = {
     cents: 0,
@@ -170,8 +191,11 @@ function sumDays(ledger: Ledger, days: number[]): DayTotals {
   };
   for (const sale of ledger.sales) {
     if (!wanted.has(sale.day)) continue;
+    if (until !== undefined && `${sale.day} ${sale.time}` > until) continue;
     totals.cents += sale.amountCents;
-    totals.byPayment.set(sale.payment, (totals.byPayment.get(sale.payment) ?? 0) + sale.amountCents);
+    for (const part of sale.payments) {
+      totals.byPayment.set(part.method, (totals.byPayment.get(part.method) ?? 0) + part.cents);
+    }
     totals.byCashier.set(sale.cashierId, (totals.byCashier.get(sale.cashierId) ?? 0) + sale.amountCents);
     if (isRefund(sale)) continue;
     totals.salesCents += sale.amountCents;

@@ -2,9 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { cashierLabel } from '../src/reports/daily/record';
 import { computeDailyRecord, compare, FALL, LEVEL, NOT_COMPARABLE, RISE } from './daily-record';
 import { computeGoodsRecord } from './goods-record';
-import * as independent from './independent-records';
 import {
-  BY_WEIGHT,
+  isRefund,
   makeLine,
   makeSale,
   type Cashier,
@@ -16,39 +15,11 @@ import { computeMemberRecord } from './member-record';
 import { computeReceipt, latestSale, SAMPLE_PROFILE } from './receipt-record';
 import { computeSalesRecord } from './sales-record';
 import { generateEmptyShop, generateSampleShop } from './sample-shop';
+import * as independent from './testing/independent-records';
+import { APPLES as WEIGHED_APPLES, RICE, SWEETS } from './testing/till-books';
 
-/** Hand-made books, worked out on paper. Goods: 糖 0.50 (cost 0.30), 米 5.50 (3.00), 苹果 by weight. */
-const SWEETS: Good = {
-  id: 1,
-  name: '糖',
-  major: '零食',
-  minor: '糖果',
-  unit: '颗',
-  costCents: 30,
-  priceCents: 50,
-  stock: 5,
-};
-const RICE: Good = {
-  id: 2,
-  name: '米',
-  major: '粮油',
-  minor: '大米',
-  unit: '袋',
-  costCents: 300,
-  priceCents: 550,
-  stock: 2,
-};
-const APPLES: Good = {
-  id: 3,
-  name: '苹果',
-  major: '生鲜',
-  minor: '水果',
-  unit: 'kg',
-  perUnit: BY_WEIGHT,
-  costCents: 7,
-  priceCents: 11,
-  stock: 2_500,
-};
+/** Hand-made books, worked out on paper. Goods: 糖 0.50 (cost 0.30), 米 5.50 (3.00), 苹果 0.11 per kg (0.07). */
+const APPLES: Good = { ...WEIGHED_APPLES, costCents: 7, priceCents: 11 };
 const CASHIERS: Cashier[] = [
   { id: 1, name: '王丽' },
   { id: 3, name: '' },
@@ -190,7 +161,7 @@ describe('cashiers', () => {
       [9, '9'],
       [4, '4'],
       [7, '7'],
-      [3, '店员'],
+      [3, '店员3'],
       [1, '王丽'],
     ]);
     for (const [id, label] of printed) {
@@ -376,7 +347,7 @@ describe('the sample shop', () => {
     expect(today.every((sale) => sale.time <= '12:00:00')).toBe(true);
     const whole = generateSampleShop('2024-02-29').sales.filter((sale) => sale.day === '2024-02-29');
     expect(whole.length).toBeGreaterThan(today.length);
-    expect(latestSale(books)).toBe(books.sales.filter((sale) => sale.lines[0]!.quantity > 0).at(-1));
+    expect(latestSale(books)).toBe(books.sales.filter((sale) => !isRefund(sale)).at(-1));
     expect(latestSale(books)!.time <= '12:00:00').toBe(true);
   });
 

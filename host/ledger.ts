@@ -72,6 +72,13 @@ export interface SaleLine {
   costCents: number;
 }
 
+/** One part of a sale's payment: what was paid by one method. */
+export interface PaymentPart {
+  method: PaymentMethod;
+  /** Cents paid this way; negative on a refund (money paid back). */
+  cents: number;
+}
+
 export interface Sale {
   /** The sale's slip number, unique within its day (the receipt's serial number ends in it). */
   id: number;
@@ -79,16 +86,38 @@ export interface Sale {
   day: DayText;
   /** Local time of day, "HH:mm:ss". */
   time: string;
-  /** All with positive quantities (a sale) or all with negative ones (a refund). */
+  /**
+   * All with positive quantities (a sale) or all with negative ones (a refund); none for a
+   * quick sale, an amount typed in at the till without goods.
+   */
   lines: SaleLine[];
-  /** Amount received, in cents: the sum of the line amounts; negative for a refund. */
+  /**
+   * The amount of a quick sale, typed in at the till, in cents: the slip then has no goods
+   * lines. 0 on a slip with goods; negative when money is paid back without goods.
+   */
+  typedCents: number;
+  /**
+   * Round-off (抹零): cents taken off the sale's total as a whole, at the till (23.47
+   * received as 23.00 is 47). Never negative, never more than the total; 0 on a refund.
+   */
+  roundOffCents: number;
+  /**
+   * Amount received, in cents: the sum of the line amounts (or the typed amount) less the
+   * round-off; negative for a refund.
+   */
   amountCents: number;
-  /** Cost of the goods sold, in cents: the sum of the line costs; negative for a refund. */
+  /**
+   * Cost of the goods sold, in cents: the sum of the line costs; negative for a refund, 0
+   * for a quick sale (the till books no goods, so no cost).
+   */
   costCents: number;
   /** The buying member, or null for a walk-in (retail) customer. */
   memberId: number | null;
-  /** How it was paid, or for a refund how the money was paid back. */
-  payment: PaymentMethod;
+  /**
+   * How it was paid (for a refund: how the money was paid back): one part per method, in
+   * the order paid, adding up to the amount. A sale paid one way has one part.
+   */
+  payments: PaymentPart[];
   cashierId: number;
 }
 
@@ -125,14 +154,39 @@ export function makeLine(good: Good, quantity: number, unitPriceCents: number = 
   };
 }
 
+/** What a slip is made of; {@link makeSale} works out the rest. */
+export interface SaleFields {
+  id: number;
+  day: DayText;
+  time: string;
+  lines: SaleLine[];
+  memberId: number | null;
+  cashierId: number;
+  /** A quick sale's typed amount (no lines then); 0 when left out. */
+  typedCents?: number;
+  /** Round-off taken off the total; 0 when left out. */
+  roundOffCents?: number;
+  /** The one method that paid the whole amount; or give `payments`. */
+  payment?: PaymentMethod;
+  /** The parts of a payment with several methods (or one), adding up to the amount. */
+  payments?: readonly PaymentPart[];
+}
+
 /**
- * Builds a sale (or, with negative quantities, a refund) from its lines, filling in the
- * amount and cost so that they always agree with the lines. Throws when a line's quantity
- * is not a whole number other than 0, or when the lines mix sold and returned goods (book
- * an exchange as a refund and a sale).
+ * Builds a slip (a sale, or with negative quantities or a negative typed amount a refund),
+ * filling in the amount and cost so that they always agree with the lines, the typed
+ * amount and the round-off, and the payment parts so that they add up to the amount.
+ *
+ * Throws when a line's quantity is not a whole number other than 0; when the lines mix
+ * sold and returned goods (book an exchange as a refund and a sale); when a slip has both
+ * goods and a typed amount, or neither; when a round-off is negative, more than the total
+ * or on a refund; when neither or both of `payment` and `payments` are given; or when the
+ * parts name a method twice, do not add up to the amount, or (for several) one of them is
+ * 0 or of the other sign.
  */
-export function makeSale(fields: Omit<Sale, 'amountCents' | 'costCents'>): Sale {
-  let amountCents = 0;
+export function makeSale(fields: SaleFields): Sale {
+  const { payment, payments, typedCents = 0, roundOffCents = 0 } = fields;
+  let totalCents = typedCents;
   let costCents = 0;
   for (const line of fields.lines) {
     if (!Number.isSafeInteger(line.quantity) || line.quantity === 0) {
@@ -141,15 +195,60 @@ export function makeSale(fields: Omit<Sale, 'amountCents' | 'costCents'>): Sale 
     if (line.quantity < 0 !== fields.lines[0]!.quantity < 0) {
       throw new RangeError('a sale and a refund cannot share one slip');
     }
-    amountCents += line.amountCents;
+    totalCents += line.amountCents;
     costCents += line.costCents;
   }
-  return { ...fields, amountCents, costCents };
+  if (!Number.isSafeInteger(typedCents) || (fields.lines.length === 0) === (typedCents === 0)) {
+    throw new RangeError('a slip has goods lines or a typed amount, not both and not neither');
+  }
+  const refund = fields.lines.length > 0 ? fields.lines[0]!.quantity < 0 : typedCents < 0;
+  if (!Number.isSafeInteger(roundOffCents) || roundOffCents < 0 || (refund && roundOffCents !== 0)) {
+    throw new RangeError(`a round-off is whole cents off a sale, never negative: ${roundOffCents}`);
+  }
+  if (roundOffCents > Math.max(totalCents, 0)) {
+    throw new RangeError(`a round-off of ${roundOffCents} is more than the total ${totalCents}`);
+  }
+  const amountCents = totalCents - roundOffCents;
+  if ((payment === undefined) === (payments === undefined)) {
+    throw new RangeError('give the one payment method or the payment parts');
+  }
+  const parts = payments ? payments.map((part) => ({ ...part })) : [{ method: payment!, cents: amountCents }];
+  checkParts(parts, amountCents);
+  return {
+    id: fields.id,
+    day: fields.day,
+    time: fields.time,
+    lines: fields.lines,
+    typedCents,
+    roundOffCents,
+    amountCents,
+    costCents,
+    memberId: fields.memberId,
+    payments: parts,
+    cashierId: fields.cashierId,
+  };
 }
 
-/** Whether a slip of the books is a refund (goods returned, money paid back) rather than a sale. */
+function checkParts(parts: readonly PaymentPart[], amountCents: number): void {
+  let sum = 0;
+  for (const part of parts) {
+    if (!Number.isSafeInteger(part.cents)) throw new RangeError(`not whole cents: ${part.cents}`);
+    if (parts.length > 1 && (part.cents === 0 || part.cents < 0 !== amountCents < 0)) {
+      throw new RangeError(`each of several parts pays some of the amount: ${part.cents}`);
+    }
+    sum += part.cents;
+  }
+  const twice = parts.some((part, i) => parts.findIndex((other) => other.method === part.method) !== i);
+  if (parts.length === 0 || twice) throw new RangeError('the payment parts name each method once');
+  if (sum !== amountCents) throw new RangeError(`the parts add up to ${sum}, not to ${amountCents}`);
+}
+
+/**
+ * Whether a slip of the books is a refund (goods returned, money paid back) rather than a
+ * sale: its lines have negative quantities, or without goods its typed amount is negative.
+ */
 export function isRefund(sale: Sale): boolean {
-  return sale.lines.length > 0 && sale.lines[0]!.quantity < 0;
+  return sale.lines.length > 0 ? sale.lines[0]!.quantity < 0 : sale.typedCents < 0;
 }
 
 /**

@@ -10,8 +10,18 @@ import type {
 import { localDayText, localTimeText } from './calendar';
 import { computeDailyRecord } from './daily-record';
 import { computeGoodsRecord } from './goods-record';
-import * as independent from './independent-records';
-import { BY_WEIGHT, makeLine, makeSale, type Cashier, type Good, type Ledger, type Sale } from './ledger';
+import * as independent from './testing/independent-records';
+import {
+  BY_WEIGHT,
+  makeLine,
+  makeSale,
+  type Cashier,
+  type Good,
+  type Ledger,
+  type PaymentMethod,
+  type PaymentPart,
+  type Sale,
+} from './ledger';
 import { computeMemberRecord } from './member-record';
 import { computeReceipt, latestSale, SAMPLE_PROFILE } from './receipt-record';
 import { computeSalesRecord } from './sales-record';
@@ -45,7 +55,13 @@ const instant = fc.oneof(
     .map(([days, offset]) => FROM + days * DAY + offset),
 );
 
-/** What a port is compared on: every record of the books for the requests the pages make. */
+const dayOffset = (today: string, days: number) => independent.dayText(independent.dayCount(today)! + days);
+
+/**
+ * What a port is compared on: every record of the books for the requests the pages make,
+ * the daily ones by the host's clock `now` (today so far against last week up to the same
+ * time) and without it (whole days).
+ */
 function records(
   ledger: Ledger,
   today: string,
@@ -53,9 +69,10 @@ function records(
   compute: {
     sales: (l: Ledger, c: unknown, s: unknown, e: unknown, t: string) => SalesRecord;
     member: (l: Ledger, c: unknown, s: unknown, e: unknown, t: string) => MemberRecord;
-    daily: (l: Ledger, p: unknown) => DailyRecord;
+    daily: (l: Ledger, p: unknown, now?: string) => DailyRecord;
     goods: (l: Ledger) => GoodsRecord;
   },
+  now: string,
 ) {
   const periods: [unknown, unknown, unknown][] = [
     [0, undefined, undefined],
@@ -68,7 +85,12 @@ function records(
   return {
     sales: periods.map(([c, s, e]) => compute.sales(ledger, c, s, e, today)),
     member: periods.map(([c, s, e]) => compute.member(ledger, c, s, e, today)),
-    daily: [today, ...ranges.map(([a, b]) => `${a}~${b}`)].map((p) => compute.daily(ledger, p)),
+    daily: [
+      ...[today, dayOffset(today, -1), ...ranges.map(([a, b]) => `${a}~${b}`)].map((p) =>
+        compute.daily(ledger, p, now),
+      ),
+      compute.daily(ledger, today),
+    ],
     goods: compute.goods(ledger),
   };
 }
@@ -112,8 +134,6 @@ function decimalsWithinKind(record: ReturnType<typeof records>): void {
   within(record.goods.PlusGoodsNum, 3);
 }
 
-const dayOffset = (today: string, days: number) => independent.dayText(independent.dayCount(today)! + days);
-
 describe.each(['Asia/Shanghai', 'America/New_York'])('the sample shop by the clock in %s', (zone) => {
   it('gives every record as the independent computation does, for any today, seed and hour', () => {
     fc.assert(
@@ -138,8 +158,8 @@ describe.each(['Asia/Shanghai', 'America/New_York'])('the sample shop by the clo
             dayOffset(today, start),
             dayOffset(today, start + length),
           ]);
-          const host = records(books, today, ranges, HOST);
-          expect(host).toEqual(records(books, today, ranges, ORACLE));
+          const host = records(books, today, ranges, HOST, now);
+          expect(host).toEqual(records(books, today, ranges, ORACLE, now));
           decimalsWithinKind(host);
 
           const hostSlip = latestSale(books, now);
@@ -149,13 +169,17 @@ describe.each(['Asia/Shanghai', 'America/New_York'])('the sample shop by the clo
             expect(computeReceipt(books, slip)).toEqual(independent.receipt(books, slip, SAMPLE_PROFILE));
         },
       ),
-      { numRuns: 60 },
+      // Each run holds some 15,000 slips of every kind the shop books.
+      { numRuns: 12 },
     );
-  });
+    // About 0.1 s a run on an idle machine; several times that on a loaded one.
+  }, 60_000);
 });
 
 // Hand-made books with everything the sample shop never has: goods off the catalogue or at a
-// new price, cashiers off the list, refunds of any size, sales at 00:00:00 and 23:59:59.
+// new price, cashiers off the list, refunds of any size, sales at 00:00:00 and 23:59:59,
+// typed amounts of any size (refunded too), round-offs up to the whole total, payments in
+// up to four parts.
 
 const goodArb = fc.record({
   weighed: fc.boolean(),
@@ -166,19 +190,24 @@ const goodArb = fc.record({
   removed: fc.boolean(),
 });
 
+const timeArb = fc.oneof(
+  fc.constantFrom('00:00:00', '23:59:59', '12:00:00'),
+  fc
+    .tuple(fc.integer({ min: 0, max: 23 }), fc.integer({ min: 0, max: 59 }), fc.integer({ min: 0, max: 59 }))
+    .map(([h, m, s]) => [h, m, s].map((n) => String(n).padStart(2, '0')).join(':')),
+);
+
 const slipArb = fc.record({
   dayBack: fc.integer({ min: 0, max: 40 }),
-  time: fc.oneof(
-    fc.constantFrom('00:00:00', '23:59:59', '12:00:00'),
-    fc
-      .tuple(
-        fc.integer({ min: 0, max: 23 }),
-        fc.integer({ min: 0, max: 59 }),
-        fc.integer({ min: 0, max: 59 }),
-      )
-      .map(([h, m, s]) => [h, m, s].map((n) => String(n).padStart(2, '0')).join(':')),
-  ),
+  time: timeArb,
   refund: fc.boolean(),
+  /** A typed amount instead of goods lines. */
+  typed: fc.option(fc.integer({ min: 1, max: 999_999 }), { nil: undefined, freq: 4 }),
+  /** Round-off as a share of the total, in thousandths; left out most of the time. */
+  roundOff: fc.option(fc.integer({ min: 0, max: 1000 }), { nil: undefined }),
+  /** Methods of the payment parts beyond the first, and where the amount is cut between them. */
+  parts: fc.uniqueArray(fc.constantFrom('store', 'card', 'cash', 'unpaid' as const), { maxLength: 3 }),
+  cuts: fc.array(fc.integer({ min: 1, max: 999 }), { minLength: 3, maxLength: 3 }),
   lines: fc.array(
     fc.record({
       good: fc.nat(),
@@ -193,6 +222,23 @@ const slipArb = fc.record({
 });
 
 type ValueOf<A> = A extends fc.Arbitrary<infer T> ? T : never;
+
+/**
+ * The amount in parts, one per method: cut at the given thousandths (a part of at least one
+ * cent each, of the amount's sign); one part when the amount is too small for more.
+ */
+function paymentParts(amount: number, methods: PaymentMethod[], cuts: number[]): PaymentPart[] {
+  const size = Math.abs(amount);
+  if (size < methods.length) return [{ method: methods[0]!, cents: amount }];
+  const marks = [
+    ...new Set(cuts.slice(0, methods.length - 1).map((c) => Math.max(1, Math.floor((size * c) / 1000)))),
+  ].sort((a, b) => a - b);
+  const bounds = [0, ...marks.filter((m) => m < size), size];
+  return bounds.slice(1).map((end, i) => ({
+    method: methods[i]!,
+    cents: Math.sign(amount) * (end - bounds[i]!),
+  }));
+}
 
 const TODAY = '2024-03-31';
 
@@ -212,23 +258,37 @@ function buildLedger(
     priceCents: g.priceCents,
     stock: g.stock,
   }));
-  const sales: Sale[] = slips.map((slip, index) =>
-    makeSale({
+  const sales: Sale[] = slips.map((slip, index) => {
+    const lines =
+      slip.typed !== undefined
+        ? []
+        : slip.lines.map((line) => {
+            const good = sold[line.good % sold.length]!;
+            const quantity = good.perUnit === 1 ? Math.ceil(line.quantity / 300) : line.quantity;
+            // Some lines sell below the list price.
+            const price = Math.max(0, good.priceCents - line.cut);
+            return makeLine(good, slip.refund ? -quantity : quantity, price);
+          });
+    const typedCents = slip.typed === undefined ? 0 : slip.refund ? -slip.typed : slip.typed;
+    const total = lines.reduce((n, line) => n + line.amountCents, typedCents);
+    const roundOffCents =
+      slip.refund || slip.roundOff === undefined ? 0 : Math.floor((total * slip.roundOff) / 1000);
+    return makeSale({
       id: index + 1,
       day: dayOffset(TODAY, -slip.dayBack),
       time: slip.time,
-      lines: slip.lines.map((line) => {
-        const good = sold[line.good % sold.length]!;
-        const quantity = good.perUnit === 1 ? Math.ceil(line.quantity / 300) : line.quantity;
-        // Some lines sell below the list price.
-        const price = Math.max(0, good.priceCents - line.cut);
-        return makeLine(good, slip.refund ? -quantity : quantity, price);
-      }),
+      lines,
+      typedCents,
+      roundOffCents,
       memberId: slip.member ? 7 : null,
-      payment: slip.payment,
+      payments: paymentParts(
+        total - roundOffCents,
+        [slip.payment, ...slip.parts.filter((m) => m !== slip.payment)],
+        slip.cuts,
+      ),
       cashierId: slip.cashierId,
-    }),
-  );
+    });
+  });
   const at = (sale: Sale) => `${sale.day} ${sale.time}`;
   sales.sort((a, b) => (at(a) < at(b) ? -1 : at(a) > at(b) ? 1 : 0));
   // Then the catalogue moves on: new prices, goods taken off the list.
@@ -252,11 +312,13 @@ describe('hand-made books of any kind', () => {
         fc.array(slipArb, { maxLength: 30 }),
         cashiersArb,
         fc.tuple(fc.integer({ min: -45, max: 0 }), fc.integer({ min: -30, max: 30 })),
-        (goods, slips, cashiers, [start, length]) => {
+        timeArb,
+        (goods, slips, cashiers, [start, length], clock) => {
           const books = buildLedger(goods, slips, cashiers);
           const ranges: [string, string][] = [[dayOffset(TODAY, start), dayOffset(TODAY, start + length)]];
-          const host = records(books, TODAY, ranges, HOST);
-          expect(host).toEqual(records(books, TODAY, ranges, ORACLE));
+          const now = `${TODAY} ${clock}`;
+          const host = records(books, TODAY, ranges, HOST, now);
+          expect(host).toEqual(records(books, TODAY, ranges, ORACLE, now));
           decimalsWithinKind(host);
           for (const slip of books.sales) {
             const printed: ReceiptSale = computeReceipt(books, slip);

@@ -243,7 +243,7 @@ describe('receipt record', () => {
       SerialNo: 'XS202305100006',
       SaleTime: '2023-05-10 09:50:00',
       // The cashier's account has an empty name: labelled as the daily report labels it.
-      Salesperson: '店员',
+      Salesperson: '店员3',
       Goods: [{ Name: '大米', Price: 5.5, Quantity: 2, Unit: '袋', Amount: 11 }],
       Received: 11,
       Discount: 0,

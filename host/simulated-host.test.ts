@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Envelope, MemberRecord, SalesRecord } from '../src/bridge/contract';
+import type { DailyRecord, Envelope, MemberRecord, SalesRecord } from '../src/bridge/contract';
 import { createAnswerQueue } from './answer-queue';
 import { createFixtureLedger, FIXTURE_TODAY } from './fixture-ledger';
 import type { Ledger } from './ledger';
@@ -125,6 +125,20 @@ describe('simulated Android host', () => {
       expect(JSON.parse(calls[0]![1][0] as string)).toHaveProperty('DailySaleOperation.DaySaleNum', 3);
       expect(shown).toEqual(['progress on', 'progress off']);
     }
+  });
+
+  it("compares today with last week up to the host's clock, and a past day whole", () => {
+    // Last Wednesday's one sale was at 10:00: by 09:30 today there is nothing to compare with.
+    const record = (now: string | undefined, day: string) => {
+      const { contact, calls, settings } = setUp('sync');
+      if (now) settings.now = () => now;
+      contact.fetch(day);
+      return JSON.parse(calls[0]![1][0] as string) as DailyRecord;
+    };
+    const money = (r: DailyRecord) => r.DailySaleOperationContrast.ContrastDaySaleMoney;
+    expect(money(record('2023-05-10 09:30:00', FIXTURE_TODAY))).toBe(-1);
+    expect(money(record(undefined, FIXTURE_TODAY))).toBeGreaterThan(0);
+    expect(record('2023-05-10 09:30:00', '2023-05-09')).toEqual(record(undefined, '2023-05-09'));
   });
 
   it('shows the native screens the page asks for', () => {

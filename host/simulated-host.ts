@@ -71,7 +71,11 @@ export interface HostSettings {
   fetchMode(): 'sync' | 'async';
   /** When later answers are sent. */
   answers: AnswerQueue;
-  /** The local time, "yyyy-MM-dd HH:mm:ss"; without it the receipt page gets the last sale of the books. */
+  /**
+   * The local time, "yyyy-MM-dd HH:mm:ss": the daily record compares today so far with last
+   * week up to this time of day, and the receipt page gets the last sale up to it. Without
+   * it days are compared whole and the receipt page gets the last sale of the books.
+   */
   now?(): string;
 }
 
@@ -175,7 +179,8 @@ export function createSimulatedContact(
     },
     fetch(date: string) {
       logCall('fetch', [date]);
-      const text = JSON.stringify(computeDailyRecord(settings.shop(), date));
+      // Today so far is compared with last week up to the same time of day: the host's clock.
+      const text = JSON.stringify(computeDailyRecord(settings.shop(), date, settings.now?.()));
       if (settings.fetchMode() === 'sync') deliver('injectData', text);
       else later(() => deliver('injectData', text));
     },

@@ -54,6 +54,7 @@ describe('checkPayload', () => {
     ['daily.json', 'dailyReport', undefined],
     ['daily.json', 'dailyReport2', undefined],
     ['receipt.json', 'print', undefined],
+    ['receipt-split.json', 'print', undefined],
   ] as const)('accepts the sample shop payload %s for %s', (file, page, entry) => {
     expect(checkPayload(page, entry, fixture(file)).problems).toEqual([]);
   });
@@ -128,6 +129,19 @@ describe('checkPayload', () => {
       'print',
       { ...JSON.parse(fixture('receipt.json')), Paper: 76, Print: 'yes' },
       ['$.Paper: expected one of 58, 80, got number 76', '$.Print: expected boolean, got string "yes"'],
+    ],
+    [
+      'print',
+      {
+        ...JSON.parse(fixture('receipt-split.json')),
+        Payments: [{ Method: '储值', Amount: '50' }, { Method: '现金' }, { Amount: 8, Note: 'x' }],
+      },
+      [
+        '$.Payments[0].Amount: expected number, got string "50"',
+        '$.Payments[1]: missing member "Amount"',
+        '$.Payments[2]: missing member "Method"',
+        '$.Payments[2].Note: unknown member',
+      ],
     ],
   ])('%s: %j', (page, value, expected, entry?: string) => {
     expect(problemsOf(page, value, entry)).toEqual(expected);

@@ -8,7 +8,7 @@
 import { createAnswerQueue } from '../answer-queue';
 import { localDayText, localTimeText } from '../calendar';
 import type { Ledger } from '../ledger';
-import { generateEmptyShop, generateSampleShop, SAMPLE_SEED } from '../sample-shop';
+import { generateEmptyShop, SAMPLE_SEED, sampleShopByClock } from '../sample-shop';
 import {
   answerIosUrl,
   createPageCaller,
@@ -49,12 +49,12 @@ const logList = byId<HTMLOListElement>('callLog');
 let currentPage: PageWindow | null = null;
 let openedAt = Date.now();
 
-// The books as they stand by the clock: today's sales up to now, none later.
+// The books as they stand by the clock: today's sales up to now, none later. Each day's
+// books are generated once (some 15,000 slips), each request cuts them at the time.
+const sampleShop = sampleShopByClock(SAMPLE_SEED);
 function currentShop(): Ledger {
   const now = new Date();
-  return state.shop === 'empty'
-    ? generateEmptyShop()
-    : generateSampleShop(localDayText(now), SAMPLE_SEED, localTimeText(now));
+  return state.shop === 'empty' ? generateEmptyShop() : sampleShop(localDayText(now), localTimeText(now));
 }
 
 function today(): string {

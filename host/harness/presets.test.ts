@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import type { ReceiptSale } from '../../src/bridge/contract';
+import { computeDailyRecord } from '../daily-record';
 import { createFixtureLedger, FIXTURE_TODAY } from '../fixture-ledger';
+import { generateSampleShop, SAMPLE_SEED } from '../sample-shop';
 import { DEMO_PAGES } from './pages';
 import { INVALID_JSON, presetsFor, type PayloadEntry } from './presets';
 
@@ -56,5 +59,31 @@ describe('payload presets', () => {
     const { SaleTime } = JSON.parse(latest!.text) as { SaleTime: string };
     expect(SaleTime <= now).toBe(true);
     expect(SaleTime).not.toBe((preset('showReceipt', '示例店铺').json as { SaleTime: string }).SaleTime);
+  });
+
+  it("offer the sample shop's latest split payment, round-off and typed amount made by the host clock", () => {
+    const now = '2026-05-10 15:00:00';
+    const shop = generateSampleShop('2026-05-10', SAMPLE_SEED, '15:00:00');
+    const texts = presetsFor('showReceipt', { shop, today: '2026-05-10', now });
+    const receipt = (label: string) => {
+      const found = texts.find((p) => p.label === label);
+      expect(found, label).toBeDefined();
+      return JSON.parse(found!.text) as ReceiptSale;
+    };
+    const split = receipt('示例店铺：最近一笔分笔支付');
+    expect(split.Payments!.length).toBeGreaterThan(1);
+    expect(split.PayMethod).toBe(split.Payments!.map((p) => p.Method).join('+'));
+    expect(receipt('示例店铺：最近一笔抹零').Discount).toBeGreaterThan(0);
+    expect(receipt('示例店铺：最近一笔无码商品').Goods).toEqual([
+      expect.objectContaining({ Name: '无码商品', Quantity: 1 }),
+    ]);
+    for (const label of ['分笔支付', '抹零', '无码商品']) {
+      expect(receipt(`示例店铺：最近一笔${label}`).SaleTime <= now).toBe(true);
+    }
+    // The daily preset for today compares with last week up to the same moment.
+    const today = presetsFor('injectData', { shop, today: '2026-05-10', now }).find((p) =>
+      p.label.startsWith('示例店铺：今日'),
+    );
+    expect(JSON.parse(today!.text)).toEqual(computeDailyRecord(shop, '2026-05-10', now));
   });
 });

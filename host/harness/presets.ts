@@ -9,7 +9,7 @@ import { formatDay, parseDay, type DayText } from '../calendar';
 import { computeDailyRecord } from '../daily-record';
 import { wrapEnvelope } from '../envelope';
 import { computeGoodsRecord } from '../goods-record';
-import type { Ledger } from '../ledger';
+import { isRefund, type Ledger, type Sale } from '../ledger';
 import { computeMemberRecord, countMembers } from '../member-record';
 import { computeReceipt, latestSale } from '../receipt-record';
 import { computeSalesRecord } from '../sales-record';
@@ -96,12 +96,16 @@ function memberPresets({ shop, today }: PresetContext): Preset[] {
   ];
 }
 
-function dailyPresets({ shop, today }: PresetContext): Preset[] {
+function dailyPresets({ shop, today, now }: PresetContext): Preset[] {
   const yesterday = formatDay((parseDay(today) ?? 1) - 1);
   const sample = computeDailyRecord(shop, yesterday);
   const record = (changes: Partial<DailyRecord>): string => JSON.stringify({ ...sample, ...changes });
   return [
     { label: `示例店铺：昨日（${yesterday}）`, text: JSON.stringify(sample) },
+    {
+      label: '示例店铺：今日（截至此刻，对比上周同一时刻）',
+      text: JSON.stringify(computeDailyRecord(shop, today, now)),
+    },
     { label: '无销售（全为 0，无可比）', text: JSON.stringify(computeDailyRecord(shop, '')) },
     {
       label: '支付金额全为 0',
@@ -132,12 +136,34 @@ function goodsPresets({ shop }: PresetContext): Preset[] {
   ];
 }
 
+/** The shop's latest sale up to `now` (refunds passed over) that passes `test`. */
+function latestSaleWhere(
+  shop: Ledger,
+  now: string | undefined,
+  test: (sale: Sale) => boolean,
+): Sale | undefined {
+  return shop.sales
+    .filter((sale) => !isRefund(sale) && test(sale) && (!now || `${sale.day} ${sale.time}` <= now))
+    .at(-1);
+}
+
 function receiptPresets({ shop, now }: PresetContext): Preset[] {
   const sale = latestSale(shop, now);
   if (!sale) return [{ label: '无效 JSON', text: INVALID_JSON }];
   const receipt = computeReceipt(shop, sale);
+  // The till's other ways of booking, each the latest of its kind, when the books hold one.
+  const kinds: [string, (sale: Sale) => boolean][] = [
+    ['示例店铺：最近一笔分笔支付', (s) => s.payments.length > 1],
+    ['示例店铺：最近一笔抹零', (s) => s.roundOffCents > 0],
+    ['示例店铺：最近一笔无码商品', (s) => s.lines.length === 0],
+  ];
+  const others = kinds.flatMap(([label, test]): Preset[] => {
+    const found = latestSaleWhere(shop, now, test);
+    return found ? [{ label, text: JSON.stringify(computeReceipt(shop, found)) }] : [];
+  });
   return [
     { label: '示例店铺：最近一笔销售', text: JSON.stringify(receipt) },
+    ...others,
     { label: '80 mm 小票', text: JSON.stringify({ ...receipt, Paper: 80 }) },
     { label: '没有地址和二维码', text: JSON.stringify({ ...receipt, Address: null, QrContent: null }) },
     { label: '无效 JSON', text: INVALID_JSON },

@@ -42,7 +42,7 @@
  * what it means or how a page reads it. Within one version a host may rely on everything
  * this file says. The build writes it into dist/manifest.json as `contractVersion`.
  */
-export const CONTRACT_VERSION = 1;
+export const CONTRACT_VERSION = 2;
 
 /**
  * Period code: the number of days before today at which the period starts, or 999 for a
@@ -264,6 +264,14 @@ export interface ReceiptGoods {
   Amount: number;
 }
 
+/** One part of a {@link ReceiptSale} paid with several methods. Money in yuan. */
+export interface ReceiptPayment {
+  /** The method's name ("储值", "现金"); missing or null prints as empty. */
+  Method: string;
+  /** Amount paid that way. */
+  Amount: number;
+}
+
 /**
  * The sale given to `showReceipt` (without envelope), laid out as the printed receipt.
  * Money in yuan, shown with two decimals. Texts missing or null print as empty.
@@ -285,9 +293,19 @@ export interface ReceiptSale {
   Received: number;
   /** Discount on this sale. */
   Discount: number;
-  /** Payment method's name ("现金") and the amount paid that way. */
+  /** Payment method's name ("现金") and the amount paid that way: the one "支付方式：" line. */
   PayMethod: string;
   PayAmount: number;
+  /**
+   * A sale paid with several methods (part cash, part stored value): one part per method,
+   * in the order paid, each printed on a line of its own under "支付方式：" in place of
+   * `PayMethod` and `PayAmount` (still required; send the names joined, "储值+现金", and the
+   * amount received). Missing, null or an empty list: the one line. A list with an entry
+   * that is not an object, or whose `Amount` is not a finite number (numeric text counts),
+   * is refused as a bad money member is; anything else that is not a list is refused too.
+   * Since contract 2; a host that leaves it out prints as before.
+   */
+  Payments?: ReceiptPayment[] | null;
   /** Shop's telephone number and address; the address may be empty. */
   Phone: string;
   Address?: string | null;
@@ -344,7 +362,7 @@ export interface EntryPoints {
    * cut (`GS V`, ignored by printers without a cutter). The receipt is scaled to fill the
    * head: send the sale with the `Paper` of the printer. `false` when `dots` is not a
    * positive multiple of 8 (at most 2048), when no sale is shown (a refused sale, the page
-   * still waiting for one, or the built-in sample of a page opened without `contact`), or
+   * still waiting for one, or the built-in sample of a page opened at `#sample`), or
    * when the receipt would be longer than 10 m.
    */
   receiptRaster(dots: number): string | false;
@@ -355,7 +373,7 @@ export interface EntryPoints {
    * margins of 3 mm at top and bottom and 5 mm (58) or 4 mm (80) at the sides. Give the
    * print system a page of that size with those margins: WebKit prints on the paper the
    * host chooses whatever the page's print style asks for, and Android's print adapter takes
-   * the page size from the print attributes.
+   * the page size from the print attributes. Since contract 2.
    */
   receiptLength(): number | false;
 }

@@ -193,7 +193,7 @@ for (const name of PAGES) {
       await expect(page.locator('#pieChart svg text')).toHaveText(['会员消费75.0%', '非会员消费25.0%']);
       expect(await barsOf(page, 'paymentChart')).toBe('储值: 3000, 刷卡: 5000.5, 现金: 4345.17, 欠款: 0');
       expect(await barLabels(page, 'paymentChart')).toEqual(['3000', '5000.5', '4345.17']);
-      expect(await barsOf(page, 'cashierChart')).toBe('张三: 8000, 店员: 3000.67, 7: 1345');
+      expect(await barsOf(page, 'cashierChart')).toBe('张三: 8000, 店员2: 3000.67, 7: 1345');
       expect(await barLabels(page, 'cashierChart')).toEqual(['8000', '3000.67', '1345']);
       await expect(page.locator('#cashierChart svg')).toContainText('店员');
       expect(state.cashierHeight).toBe('66px');

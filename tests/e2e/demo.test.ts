@@ -295,6 +295,53 @@ test('the menu opens each page in the chosen phone size with figures from the sa
   expect(errors).toEqual([]);
 });
 
+test('the demo opens on a convenience shop: a full day in the daily report, and receipts paid in parts', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(`${server.url}/?page=reports/dailyReport&mode=android`);
+  const { today } = await browserClock(page);
+  const shop = generateSampleShop(today);
+  const yesterday = formatDay(parseDay(today)! - 1);
+  const daily = computeDailyRecord(shop, yesterday);
+  const screen = page.frameLocator('#screen');
+  // Yesterday, asked one second after load, is a day of the shop's ordinary trade (unless it
+  // was one of its few closed days).
+  await expect(screen.locator('#itemDaySaleNum')).toHaveText(String(daily.DailySaleOperation.DaySaleNum), {
+    timeout: 8000,
+  });
+  if (daily.DailySaleOperation.DaySaleNum > 0) {
+    expect(daily.DailySaleOperation.DaySaleNum).toBeGreaterThanOrEqual(50);
+    const cashiers = daily.DailySaleCashier.SaleCashierDic;
+    expect(cashiers.length).toBeGreaterThanOrEqual(3);
+    await expect(screen.locator('#cashierChart svg')).toHaveAttribute(
+      'aria-label',
+      new RegExp(`^${cashiers[0]!.CashierName}: ${cashiers[0]!.CashierSales},`),
+    );
+    const pay = daily.DailySalePayType;
+    await expect(screen.locator('#paymentChart svg')).toHaveAttribute(
+      'aria-label',
+      `储值: ${pay.DayStoreMoney}, 刷卡: ${pay.DayCardMoney}, 现金: ${pay.DayCashMoney}, 欠款: ${pay.DayUnpaidMoney}`,
+    );
+  }
+
+  // The payload panel offers the latest sale paid in parts; the receipt prints each part.
+  await page.locator('#menu button').filter({ hasText: '销售小票' }).click();
+  await expect.poll(async () => (await loggedPayloads(page, 'showReceipt')).length).toBe(1);
+  await page.locator('#preset').selectOption({ label: '示例店铺：最近一笔分笔支付' });
+  const sale = JSON.parse(await page.locator('#payloadText').inputValue()) as {
+    Payments: { Method: string; Amount: number }[];
+  };
+  expect(sale.Payments.length).toBeGreaterThan(1);
+  await page.getByRole('button', { name: '发送到页面' }).click();
+  const lines = sale.Payments.map(
+    (p, i) => `${i === 0 ? '支付方式：' : ''}${p.Method} ${p.Amount.toFixed(2)}`,
+  );
+  await expect(screen.locator('#receipt .field').filter({ hasText: / \d+\.\d\d$/ })).toContainText(lines);
+  expect(errors).toEqual([]);
+});
+
 test('reversed answers: the payload that arrives last is what the page shows', async ({ page }) => {
   const opened = await browserClock(page);
   await page.goto(`${server.url}/?page=reports/SalesAnalysis&reverse=1&delay=100`);

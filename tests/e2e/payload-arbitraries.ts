@@ -485,6 +485,9 @@ const goodsLine = looseRecord({
   Amount: amount,
 });
 
+/** A part of a sale paid with several methods. */
+const paymentPart = looseRecord({ Method: fc.constantFrom('储值', '现金', '刷卡', ''), Amount: amount });
+
 /** The sale text of `showReceipt`. */
 export const receiptSale = looseRecord({
   ShopName: anyText,
@@ -500,6 +503,13 @@ export const receiptSale = looseRecord({
   Discount: amount,
   PayMethod: fc.constantFrom('现金', '微信', ''),
   PayAmount: amount,
+  Payments: sometimes(
+    entryList(
+      paymentPart,
+      4,
+      many(5_000, (i) => ({ Method: `方式${i}`, Amount: i })),
+    ),
+  ),
   Phone: anyText,
   Address: sometimes(anyText),
   QrContent: sometimes(

@@ -506,14 +506,10 @@ export function dailyOracle(prev: Screen, args: unknown[]): Screen {
     const points = list.filter(isRecord).map((entry) => {
       const name = own(entry, 'CashierName');
       const id = own(entry, 'CashierId');
-      const label =
-        typeof name === 'string'
-          ? name || '店员'
-          : typeof id === 'number' && Number.isFinite(id)
-            ? numberRef(id)
-            : typeof id === 'string' && id !== ''
-              ? id
-              : '店员';
+      const number =
+        typeof id === 'number' && Number.isFinite(id) ? numberRef(id) : typeof id === 'string' ? id : '';
+      // An empty name: "店员" and the number, so that two such accounts read apart.
+      const label = typeof name === 'string' ? name || `店员${number}` : number || '店员';
       return { label, value: looseNumber(own(entry, 'CashierSales')) ?? null };
     });
     if (points.length === 0) next.visible.sectionCashier = false;
@@ -589,6 +585,23 @@ export function receiptOracle(prev: Screen, args: unknown[]): Screen {
     looseNumber(own(sale, k)),
   );
   if (received === undefined || discount === undefined || paid === undefined) return refused;
+  // Paid in parts: each part on a line of its own, the first after the label.
+  const parts = own(sale, 'Payments');
+  let payment: string[][] = [['支付方式：', `${text(own(sale, 'PayMethod'))} ${fixedRef(paid, 2)}`]];
+  if (parts !== undefined && parts !== null) {
+    if (!Array.isArray(parts)) return refused;
+    const partLines: string[][] = [];
+    for (const part of parts) {
+      if (!isRecord(part)) return refused;
+      const partAmount = looseNumber(own(part, 'Amount'));
+      if (partAmount === undefined) return refused;
+      partLines.push([
+        partLines.length === 0 ? '支付方式：' : '',
+        `${text(own(part, 'Method'))} ${fixedRef(partAmount, 2)}`,
+      ]);
+    }
+    if (partLines.length > 0) payment = partLines;
+  }
   // A QR code holds at most 2,331 bytes (the largest code at error correction level M).
   const qrText = text(own(sale, 'QrContent'));
   const qr = qrText !== '' && new TextEncoder().encode(qrText).length <= 2331;
@@ -605,7 +618,7 @@ export function receiptOracle(prev: Screen, args: unknown[]): Screen {
     ['商品计数：', String(goods.length)],
     ['实收金额：', fixedRef(received, 2)],
     ['本单优惠：', fixedRef(discount, 2)],
-    ['支付方式：', `${text(own(sale, 'PayMethod'))} ${fixedRef(paid, 2)}`],
+    ...payment,
     ['电话：', text(own(sale, 'Phone'))],
     ['地址：', text(own(sale, 'Address'))],
     ['谢谢惠顾，欢迎下次光临！'],

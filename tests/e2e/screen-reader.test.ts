@@ -187,7 +187,7 @@ test.describe('screen readers', () => {
     expect(await images()).toEqual([
       expect.stringMatching(/会员消费.*33\.3%.*非会员消费.*66\.7%/),
       expect.stringMatching(/刷卡: 3\.5.*现金: 208/),
-      expect.stringMatching(/王丽: 3\.5.*店员: 13\.5.*4: 194\.5/),
+      expect.stringMatching(/王丽: 3\.5.*店员3: 13\.5.*4: 194\.5/),
     ]);
   });
 

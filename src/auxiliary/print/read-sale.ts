@@ -1,13 +1,14 @@
-import type { ReceiptGoods, ReceiptSale } from '../../bridge/contract';
+import type { ReceiptGoods, ReceiptPayment, ReceiptSale } from '../../bridge/contract';
 import { isObject, parseJson, quietly, type Refuse } from '../../bridge/entry';
 import { readNumber, readsAs } from '../../bridge/payload-number';
 import { numberText } from '../../kit/format';
 
 /**
  * The sale of a `showReceipt` payload, checked: `Goods` must be a list of goods lines
- * with a name and finite price, quantity and amount, and the received, discount and paid
- * amounts must be finite numbers (numeric text counts as its number); otherwise undefined
- * (the page keeps its receipt). Texts that are missing or null become "", numbers given
+ * with a name and finite price, quantity and amount, the received, discount and paid
+ * amounts must be finite numbers (numeric text counts as its number), and `Payments`, when
+ * not missing or null, a list of parts with finite amounts; otherwise undefined (the page
+ * keeps its receipt). Texts that are missing or null become "", numbers given
  * for texts are written as their number text. `Paper` is 80 only when it says 80, else 58.
  */
 export function readReceiptSale(value: unknown, refuse: Refuse = quietly): ReceiptSale | undefined {
@@ -32,6 +33,20 @@ export function readReceiptSale(value: unknown, refuse: Refuse = quietly): Recei
   if (Received === undefined) return refuse('$.Received', NOT_NUMBER);
   if (Discount === undefined) return refuse('$.Discount', NOT_NUMBER);
   if (PayAmount === undefined) return refuse('$.PayAmount', NOT_NUMBER);
+  // Paid in parts? Each part's amount is money on the receipt, checked as the others are.
+  let payments: ReceiptPayment[] | null = null;
+  if (value.Payments !== undefined && value.Payments !== null) {
+    if (!Array.isArray(value.Payments)) return refuse('$.Payments', 'not a list');
+    const parts = value.Payments as unknown[];
+    payments = [];
+    for (let i = 0; i < parts.length; i++) {
+      const part = parts[i];
+      if (!isObject(part)) return refuse(`$.Payments[${i}]`, 'not an object');
+      const Amount = readNumber(part.Amount);
+      if (Amount === undefined) return refuse(`$.Payments[${i}].Amount`, NOT_NUMBER);
+      payments.push({ Method: text(part.Method), Amount });
+    }
+  }
   return {
     ShopName: text(value.ShopName),
     SerialNo: text(value.SerialNo),
@@ -42,6 +57,7 @@ export function readReceiptSale(value: unknown, refuse: Refuse = quietly): Recei
     Discount,
     PayMethod: text(value.PayMethod),
     PayAmount,
+    Payments: payments,
     Phone: text(value.Phone),
     Address: text(value.Address),
     QrContent: text(value.QrContent),

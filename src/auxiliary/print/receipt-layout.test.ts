@@ -104,6 +104,40 @@ describe('layoutReceipt', () => {
     expect(outline(layoutReceipt(sale, PRINTED))).toContain('商品计数：2');
   });
 
+  it.each([
+    ['no parts', undefined, ['支付方式：现金 19.00']],
+    ['null', null, ['支付方式：现金 19.00']],
+    ['an empty list', [], ['支付方式：现金 19.00']],
+    [
+      'two parts',
+      [
+        { Method: '储值', Amount: 10 },
+        { Method: '现金', Amount: 9 },
+      ],
+      ['支付方式：储值 10.00', '现金 9.00'],
+    ],
+    [
+      'three parts, in the order sent',
+      [
+        { Method: '现金', Amount: 5 },
+        { Method: '刷卡', Amount: 13.5 },
+        { Method: '', Amount: 0.01 },
+      ],
+      ['支付方式：现金 5.00', '刷卡 13.50', ' 0.01'],
+    ],
+  ] as [string, ReceiptSale['Payments'], string[]][])(
+    'payment with %s: one line per part in place of the one method',
+    (_case, Payments, expected) => {
+      const lines = layoutReceipt({ ...SAMPLE_SALE, PayMethod: '现金', Payments }, PRINTED);
+      const text = outline(lines);
+      const from = text.indexOf('本单优惠：1.00') + 1;
+      expect(text.slice(from, text.indexOf('电话：020-12345678'))).toEqual(expected);
+      // Each payment line keeps its amount whole, as the other totals do.
+      for (const line of lines.slice(from, from + expected.length))
+        expect(line).toMatchObject({ kind: 'field', figure: true, style: { sizePt: 9, lineHeightPt: 14 } });
+    },
+  );
+
   it('uses the sale’s own print time when it has one; leaves out the QR without content', () => {
     const lines = outline(
       layoutReceipt({ ...SAMPLE_SALE, PrintTime: '2024-01-02 03:04:05', QrContent: '' }, PRINTED),
@@ -211,6 +245,11 @@ describe('readReceiptSale', () => {
     ],
     ['received missing', { ...SAMPLE_SALE, Received: undefined }],
     ['discount null', { ...SAMPLE_SALE, Discount: null }],
+    ['payment parts that are no list', { ...SAMPLE_SALE, Payments: { Method: '现金', Amount: 19 } }],
+    ['payment parts as text', { ...SAMPLE_SALE, Payments: '' }],
+    ['a payment part that is no object', { ...SAMPLE_SALE, Payments: [{ Method: '现金', Amount: 9 }, 10] }],
+    ['a payment part without amount', { ...SAMPLE_SALE, Payments: [{ Method: '现金' }] }],
+    ['a payment part of "10元"', { ...SAMPLE_SALE, Payments: [{ Method: '现金', Amount: '10元' }] }],
   ])('refuses a sale with %s', (_case, value) => {
     expect(readReceiptSale(value)).toBeUndefined();
   });
@@ -222,11 +261,19 @@ describe('readReceiptSale', () => {
       Received: '25',
       Discount: '0',
       PayAmount: '25.00',
+      Payments: [
+        { Method: 7, Amount: '20' },
+        { Amount: 5, Note: 'ignored' },
+      ],
     });
     expect(sale).toMatchObject({
       Goods: [{ Price: 12.5, Quantity: 2, Amount: 25 }],
       Received: 25,
       PayAmount: 25,
+      Payments: [
+        { Method: '7', Amount: 20 },
+        { Method: '', Amount: 5 },
+      ],
     });
   });
 

@@ -46,10 +46,20 @@ export function quantityText(quantity: number, unit: string | null | undefined):
 }
 
 /**
+ * The payment lines: paid one way, "支付方式：" with the method and its amount; paid in
+ * parts, one line per part in the order sent, the first under the label.
+ */
+function paymentLines(sale: ReceiptSale): [label: string, method: string, amount: number][] {
+  const parts = sale.Payments;
+  if (!parts || parts.length === 0) return [['支付方式：', sale.PayMethod, sale.PayAmount]];
+  return parts.map((part, i) => [i === 0 ? '支付方式：' : '', part.Method, part.Amount]);
+}
+
+/**
  * The receipt of a sale, as the list of its lines in print order: welcome, shop name,
  * serial number, time of sale, salesperson, rule, goods table, rule, goods count,
- * received, discount, payment, telephone, address, thanks, QR code (left out when the sale
- * has no QR content), QR caption, time of printing.
+ * received, discount, payment (a line per part when paid in parts), telephone, address,
+ * thanks, QR code (left out when the sale has no QR content), QR caption, time of printing.
  *
  * `printTime` is used when the sale carries no `PrintTime`. All texts are plain text for
  * the renderer to set as text.
@@ -90,7 +100,9 @@ export function layoutReceipt(sale: ReceiptSale, printTime: string): ReceiptLine
     figure('商品计数：', String(sale.Goods.length)),
     figure('实收金额：', fixedText(sale.Received, 2), { sizePt: 11, lineHeightPt: 14, bold: true }),
     figure('本单优惠：', fixedText(sale.Discount, 2)),
-    figure('支付方式：', `${sale.PayMethod} ${fixedText(sale.PayAmount, 2)}`),
+    ...paymentLines(sale).map(([label, method, amount]) =>
+      figure(label, `${method} ${fixedText(amount, 2)}`),
+    ),
     field('电话：', sale.Phone),
     field('地址：', sale.Address ?? ''),
     { kind: 'text', text: '谢谢惠顾，欢迎下次光临！', style: BODY },

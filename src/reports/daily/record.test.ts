@@ -122,14 +122,17 @@ describe('reading a daily record', () => {
     });
   });
 
-  it('labels cashiers by name, "店员" for an empty name, else by number', () => {
+  it('labels cashiers by name, "店员" and the number for an empty name, else by number', () => {
     const update = record({
       DailySaleCashier: {
         SaleCashierDic: [
           { CashierId: 1, CashierName: '<b>李</b>', CashierSales: 10 },
           { CashierId: 2, CashierName: '', CashierSales: 0 },
+          { CashierId: 5, CashierName: '', CashierSales: 4 },
           { CashierId: 3, CashierName: null, CashierSales: 2.5 },
           { CashierId: 4, CashierSales: 1 },
+          { CashierId: 'A7', CashierName: '', CashierSales: 1 },
+          { CashierName: '', CashierSales: 1 },
           { CashierSales: 'x' },
           'not a cashier',
         ],
@@ -139,9 +142,13 @@ describe('reading a daily record', () => {
       show: true,
       data: [
         { label: '<b>李</b>', value: 10 },
-        { label: '店员', value: 0 },
+        // Two accounts without a name: two bars, told apart by their numbers.
+        { label: '店员2', value: 0 },
+        { label: '店员5', value: 4 },
         { label: '3', value: 2.5 },
         { label: '4', value: 1 },
+        { label: '店员A7', value: 1 },
+        { label: '店员', value: 1 },
         { label: '店员', value: null },
       ],
     });

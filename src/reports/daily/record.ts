@@ -46,7 +46,7 @@ export const PAYMENT_LABELS: Readonly<Record<string, string | null | undefined>>
   DayUnpaidMoney: '欠款',
 };
 
-/** Label of a cashier whose name is the empty text. */
+/** Label of a cashier whose name is the empty text, before its number. */
 export const UNNAMED_CASHIER = '店员';
 
 /** The envelope the page keeps its record in (the host sends the record bare). */
@@ -169,16 +169,16 @@ function readCashiers(cashier: unknown): DailyUpdate['cashiers'] {
 }
 
 /**
- * A cashier's bar label: the name; "店员" for the empty name; the cashier's number when
- * the name is null or missing (and "店员" when there is no usable number either).
+ * A cashier's bar label: the name; for the empty name "店员" and the cashier's number
+ * ("店员3"), so that two unnamed accounts keep a bar each; the number when the name is null
+ * or missing (and "店员" when there is no usable number either).
  */
 export function cashierLabel(entry: Record<string, unknown>): string {
   const name = entry.CashierName;
-  if (typeof name === 'string') return name === '' ? UNNAMED_CASHIER : name;
   const id = entry.CashierId;
-  if (isFiniteNumber(id)) return numberText(id);
-  if (typeof id === 'string' && id !== '') return id;
-  return UNNAMED_CASHIER;
+  const number = isFiniteNumber(id) ? numberText(id) : typeof id === 'string' ? id : '';
+  if (typeof name === 'string') return name === '' ? UNNAMED_CASHIER + number : name;
+  return number || UNNAMED_CASHIER;
 }
 
 function isFiniteNumber(value: unknown): value is number {

@@ -10,11 +10,12 @@ import type {
   DailyRecord,
   GoodsRecord,
   MemberRecord,
+  ReceiptGoods,
   ReceiptSale,
   SalesEntry,
   SalesRecord,
-} from '../src/bridge/contract';
-import type { Ledger, Sale, SaleLine } from './ledger';
+} from '../../src/bridge/contract';
+import type { Ledger, Sale, SaleLine } from '../ledger';
 
 // ---- Calendar: days since 1970-01-01 and back, by the civil-date algorithm. ----
 
@@ -104,7 +105,14 @@ export function decimal(p: bigint, q: bigint, decimals: number): number {
 }
 
 const cents = (n: number): number => decimal(big(n), big(100), 2);
-const roundWhole = (p: number, q: number): number => decimal(big(p), big(q), 0);
+/** p / q to the whole number, half away from zero (the decimal rule with no decimals, in BigInt). */
+function roundWhole(p: number, q: number): number {
+  const [a, b] = q < 0 ? [-big(p), -big(q)] : [big(p), big(q)];
+  const size = a < ZERO ? -a : a;
+  let whole = size / b;
+  if ((size % b) * big(2) >= b) whole += big(1);
+  return Number(a < ZERO ? -whole : whole);
+}
 
 // ---- The books read by the rules. ----
 
@@ -112,20 +120,43 @@ function lineAmount(line: SaleLine, unitCents: number): number {
   return roundWhole(unitCents * line.quantity, line.perUnit);
 }
 
+/** Worked out once per slip: the books are read many times over. */
+const slipSums = new WeakMap<Sale, { amount: number; cost: number }>();
+
+function sums(sale: Sale): { amount: number; cost: number } {
+  let known = slipSums.get(sale);
+  if (!known) {
+    const goods = sale.lines.reduce((sum, line) => sum + lineAmount(line, line.unitPriceCents), 0);
+    known = {
+      amount: goods + sale.typedCents - sale.roundOffCents,
+      // A quick sale books no goods and so no cost.
+      cost: sale.lines.reduce((sum, line) => sum + lineAmount(line, line.unitCostCents), 0),
+    };
+    slipSums.set(sale, known);
+  }
+  return known;
+}
+
+/** What the customer paid: the goods at the prices charged, or the typed amount, less the round-off. */
 function slipAmount(sale: Sale): number {
-  return sale.lines.reduce((sum, line) => sum + lineAmount(line, line.unitPriceCents), 0);
+  return sums(sale).amount;
 }
 
 function slipCost(sale: Sale): number {
-  return sale.lines.reduce((sum, line) => sum + lineAmount(line, line.unitCostCents), 0);
+  return sums(sale).cost;
 }
 
 function returned(sale: Sale): boolean {
-  return sale.lines.some((line) => line.quantity < 0);
+  return sale.lines.some((line) => line.quantity < 0) || (sale.lines.length === 0 && sale.typedCents < 0);
 }
 
 function pieces(line: SaleLine): number {
   return line.perUnit === 1 ? line.quantity : Math.sign(line.quantity);
+}
+
+/** The cents paid by `method` on a slip: the parts of that method. */
+function paidBy(sale: Sale, method: string): number {
+  return sale.payments.filter((part) => part.method === method).reduce((n, part) => n + part.cents, 0);
 }
 
 const CODES = new Map<unknown, number>([
@@ -157,9 +188,23 @@ export function periodDays(code: unknown, start: unknown, end: unknown, today: s
   return a === null || b === null ? null : span(a, b);
 }
 
+/** The slips of the books by day text, made once per ledger. */
+const byDay = new WeakMap<Ledger, Map<string, Sale[]>>();
+
 function daysOf(ledger: Ledger, days: readonly number[]): Sale[] {
-  const wanted = new Set(days.map(dayText));
-  return ledger.sales.filter((sale) => wanted.has(sale.day));
+  let index = byDay.get(ledger);
+  if (!index) {
+    index = new Map();
+    for (const sale of ledger.sales) {
+      const list = index.get(sale.day);
+      if (list) list.push(sale);
+      else index.set(sale.day, [sale]);
+    }
+    byDay.set(ledger, index);
+  }
+  const slips: Sale[] = [];
+  for (const day of [...new Set(days)].sort((a, b) => a - b)) slips.push(...(index.get(dayText(day)) ?? []));
+  return slips;
 }
 
 export function salesRecord(
@@ -253,24 +298,39 @@ function contrast(now: number, before: number): [number, number] {
   return [now > before ? 0 : 2, change];
 }
 
-export function dailyRecord(ledger: Ledger, parameter: unknown): DailyRecord {
+/** Seconds since midnight of a "HH:mm:ss" text. */
+function seconds(time: string): number {
+  const [h, m, s] = time.split(':').map(Number) as [number, number, number];
+  return h * 3600 + m * 60 + s;
+}
+
+/**
+ * The daily record; `now` ("yyyy-MM-dd HH:mm:ss") is the host's clock: the earlier window
+ * keeps only what was booked up to the same moment as many days before as it lies back.
+ */
+export function dailyRecord(ledger: Ledger, parameter: unknown, now?: string): DailyRecord {
   const days = dateParameter(parameter) ?? [];
-  const weeksBack = Math.max(1, Math.ceil(days.length / 7));
+  const back = 7 * Math.max(1, Math.ceil(days.length / 7));
   const slips = daysOf(ledger, days);
+  const [nowDay, nowTime] = now === undefined ? [] : now.split(' ');
+  const cutDay = nowDay === undefined ? Infinity : dayCount(nowDay)! - back;
+  const cutSecond = nowTime === undefined ? 0 : seconds(nowTime);
   const earlier = daysOf(
     ledger,
-    days.map((d) => d - 7 * weeksBack),
-  );
-  const now = indicators(slips);
+    days.map((d) => d - back),
+  ).filter((s) => {
+    const day = dayCount(s.day)!;
+    return day < cutDay || (day === cutDay && seconds(s.time) <= cutSecond);
+  });
+  const shown = indicators(slips);
   const before = indicators(earlier);
-  const [s1, c1] = contrast(now.money, before.money);
-  const [s2, c2] = contrast(now.orders, before.orders);
-  const [s3, c3] = contrast(now.perOrderCents, before.perOrderCents);
-  const [s4, c4] = contrast(now.itemsHundredths, before.itemsHundredths);
+  const [s1, c1] = contrast(shown.money, before.money);
+  const [s2, c2] = contrast(shown.orders, before.orders);
+  const [s3, c3] = contrast(shown.perOrderCents, before.perOrderCents);
+  const [s4, c4] = contrast(shown.itemsHundredths, before.itemsHundredths);
   const sales = slips.filter((s) => !returned(s));
   const retail = sales.filter((s) => s.memberId === null).length;
-  const paid = (method: string) =>
-    cents(slips.filter((s) => s.payment === method).reduce((n, s) => n + slipAmount(s), 0));
+  const paid = (method: string) => cents(slips.reduce((n, s) => n + paidBy(s, method), 0));
   const sellers = new Set(slips.map((s) => s.cashierId));
   const byCashier = (id: number) =>
     cents(slips.filter((s) => s.cashierId === id).reduce((n, s) => n + slipAmount(s), 0));
@@ -284,11 +344,11 @@ export function dailyRecord(ledger: Ledger, parameter: unknown): DailyRecord {
   ];
   return {
     DailySaleOperation: {
-      DaySaleMoney: cents(now.money),
-      DaySaleNum: now.orders,
+      DaySaleMoney: cents(shown.money),
+      DaySaleNum: shown.orders,
       DaySaleKinds: new Set(sales.flatMap((s) => s.lines.map((l) => l.goodsId))).size,
-      PerCustomerTransaction: cents(now.perOrderCents),
-      AssociatedPurchaseRate: decimal(big(now.itemsHundredths), big(100), 2),
+      PerCustomerTransaction: cents(shown.perOrderCents),
+      AssociatedPurchaseRate: decimal(big(shown.itemsHundredths), big(100), 2),
     },
     DailySaleOperationContrast: {
       StatusDaySaleMoney: s1,
@@ -344,29 +404,44 @@ export function receipt(
   const cashier = ledger.cashiers.find((c) => c.id === sale.cashierId);
   const name = cashier?.name ?? null;
   const received = slipAmount(sale);
-  const list = sale.lines.reduce((n, l) => n + lineAmount(l, l.listPriceCents), 0);
+  const list = sale.lines.reduce((n, l) => n + lineAmount(l, l.listPriceCents), 0) + sale.typedCents;
   const payNames: Record<string, string> = { store: '储值', card: '刷卡', cash: '现金', unpaid: '欠款' };
-  return {
+  const goods: ReceiptGoods[] = sale.lines.map((l) => {
+    const good = ledger.goods.find((g) => g.id === l.goodsId);
+    return {
+      Name: good ? good.name : `商品${l.goodsId}`,
+      Price: cents(l.listPriceCents),
+      Quantity: decimal(big(l.quantity), big(l.perUnit), 3),
+      Unit: good ? good.unit : null,
+      Amount: cents(lineAmount(l, l.unitPriceCents)),
+    };
+  });
+  // A quick sale prints its typed amount as one line.
+  if (sale.lines.length === 0) {
+    goods.push({
+      Name: '无码商品',
+      Price: cents(sale.typedCents),
+      Quantity: 1,
+      Unit: null,
+      Amount: cents(sale.typedCents),
+    });
+  }
+  const record: ReceiptSale = {
     ShopName: profile.name,
     SerialNo: `XS${sale.day.split('-').join('')}${pad(sale.id, 4)}`,
     SaleTime: `${sale.day} ${sale.time}`,
-    Salesperson: name === null ? String(sale.cashierId) : name === '' ? '店员' : name,
-    Goods: sale.lines.map((l) => {
-      const good = ledger.goods.find((g) => g.id === l.goodsId);
-      return {
-        Name: good ? good.name : `商品${l.goodsId}`,
-        Price: cents(l.listPriceCents),
-        Quantity: decimal(big(l.quantity), big(l.perUnit), 3),
-        Unit: good ? good.unit : null,
-        Amount: cents(lineAmount(l, l.unitPriceCents)),
-      };
-    }),
+    Salesperson: name === null ? String(sale.cashierId) : name === '' ? `店员${sale.cashierId}` : name,
+    Goods: goods,
     Received: cents(received),
     Discount: cents(list - received),
-    PayMethod: payNames[sale.payment]!,
+    PayMethod: sale.payments.map((p) => payNames[p.method]!).join('+'),
     PayAmount: cents(received),
     Phone: profile.phone,
     Address: profile.address,
     QrContent: profile.qrContent,
   };
+  if (sale.payments.length > 1) {
+    record.Payments = sale.payments.map((p) => ({ Method: payNames[p.method]!, Amount: cents(p.cents) }));
+  }
+  return record;
 }
