@@ -1,5 +1,5 @@
 /** A thin SVG renderer shared by the charts: elements, attributes and text, nothing else. */
-import { rootFontPx } from './chart-host';
+import { rootFontPx } from './measure';
 import { coord, type Rect, type Segment, type Size, type TextMark } from './geometry';
 
 const NS = 'http://www.w3.org/2000/svg';
