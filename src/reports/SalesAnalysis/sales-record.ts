@@ -1,7 +1,7 @@
 import type { BarPoint } from '../../charts/types';
 import { isObject, quietly, readEnvelope, type Refuse } from '../../bridge/entry';
 import { readNumber, readsAs } from '../../bridge/payload-number';
-import { figureText } from '../../kit/dom';
+import { figureText } from '../../bridge/figure-text';
 import { fixedText, numberText } from '../../kit/format';
 
 /** What one sales record puts on the screen; computed in full before anything is written. */
