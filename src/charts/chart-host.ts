@@ -33,11 +33,11 @@ export function withTextScale<T extends { labelSize: number; axisLabelSize?: num
   settings: T,
   scale = textScale(),
 ): T {
-  // (A pie has no axis: its axis size stays undefined × scale, unused.)
   return {
     ...settings,
     labelSize: settings.labelSize * scale,
-    axisLabelSize: settings.axisLabelSize! * scale,
+    // (A pie has no axis.)
+    axisLabelSize: settings.axisLabelSize === undefined ? undefined : settings.axisLabelSize * scale,
   };
 }
 
@@ -60,7 +60,7 @@ let pending = false;
  */
 export function mountChart(el: HTMLElement, render: ChartRender): void {
   if (!el) return;
-  place(el, render, measure(el));
+  place(el, render, elementSize(el));
 }
 
 /** A chart waiting for its element's size: {@link drawTogether} measures, then draws. */
@@ -80,12 +80,12 @@ export function chartToDraw(el: HTMLElement, render: ChartRender): ChartToDraw {
  * so that the page is laid out once for all of them rather than once per chart.
  */
 export function drawTogether(charts: readonly ChartToDraw[]): void {
-  const sizes = charts.map((chart) => measure(chart.el));
+  const sizes = charts.map((chart) => elementSize(chart.el));
   charts.forEach((chart, i) => chart.draw(sizes[i]));
 }
 
 /** The element's size, or undefined when it is hidden (a read of layout). */
-function measure(el: HTMLElement): Size | undefined {
+function elementSize(el: HTMLElement): Size | undefined {
   return chartEnvironment.isHidden(el) ? undefined : { width: el.clientWidth, height: el.clientHeight };
 }
 
@@ -137,7 +137,7 @@ export function redrawResized(): void {
   // All reads first, then all writes, so the page lays out once.
   const changed: [HTMLElement, Mounted][] = [];
   for (const [el, entry] of mounted) {
-    const size = measure(el);
+    const size = elementSize(el);
     if (size && (size.width !== entry.width || size.height !== entry.height))
       changed.push([el, { render: entry.render, ...size }]);
   }

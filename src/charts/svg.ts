@@ -92,7 +92,7 @@ export function svgText(group: Element, mark: TextMark, attributes: Attributes =
 
 /** A block of lines in one <text> of a text group, one <tspan> per line. */
 export function svgTextBlock(group: Element, lines: readonly TextMark[]): SVGElement {
-  const node = svgElement('text', { 'text-anchor': lines[0] ? lines[0].anchor : 'start' }, group);
+  const node = svgElement('text', { 'text-anchor': lines[0]?.anchor ?? 'start' }, group);
   for (const line of lines) {
     svgElement('tspan', { x: line.x, y: baseline(line.y, group) }, node).textContent = line.text;
   }

@@ -93,9 +93,9 @@ export function setWeekday(screen: DailyScreen, day: Date | undefined): void {
 /** Writes one record: card texts first, then the sections in screen order. */
 export function applyUpdate(screen: DailyScreen, update: DailyUpdate): void {
   screen.cards.forEach((card, i) => {
-    const value = update.values && update.values[i];
+    const value = update.values?.[i];
     if (value !== undefined) card.value.textContent = value;
-    const comparison = update.comparisons && update.comparisons[i];
+    const comparison = update.comparisons?.[i];
     if (!comparison) return;
     if (comparison.change !== undefined) card.change.textContent = comparison.change;
     card.line.classList.remove(...TREND_COLORS);
