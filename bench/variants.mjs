@@ -1,6 +1,6 @@
 // Builds the report pages against the peer charting libraries: the same page code, markup and
 // style sheet as dist/, with src/charts/bar-chart.ts and pie-chart.ts swapped for an adapter
-// of bench/adapters/ (and long-bars.ts for bench/adapters/long-bars.ts, which draws with it).
+// of bench/adapters/.
 // Written to .tmp/bench/<variant>/reports/<page>/, never shipped.
 import { build } from 'esbuild';
 import { copyFile, mkdir, readFile, writeFile } from 'node:fs/promises';
@@ -34,7 +34,6 @@ function swapCharts(adapter, renderer) {
     name: 'swap-charts',
     setup(b) {
       b.onResolve({ filter: /\/charts\/(bar|pie)-chart$/ }, () => ({ path: path.join(adapters, adapter) }));
-      b.onResolve({ filter: /\/charts\/long-bars$/ }, () => ({ path: path.join(adapters, 'long-bars.ts') }));
       b.onResolve({ filter: /^bench-echarts-renderer$/ }, () => ({
         path: path.join(adapters, `echarts-${renderer}.ts`),
       }));

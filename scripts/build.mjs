@@ -25,8 +25,7 @@ import path from 'node:path';
 import { pathToFileURL, fileURLToPath } from 'node:url';
 import { describeInput, replaceFolder, writeManifest } from './manifest.mjs';
 import { withContentSecurityPolicy } from './content-security-policy.mjs';
-import { internalProperties, minifyFurther } from './script-minify.mjs';
-import { stepsAtOncePlugin } from './steps-at-once.mjs';
+import { minifyFurther } from './script-minify.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
@@ -143,14 +142,6 @@ async function renderHtml(dir, dest) {
   for (const text of mod.warnings?.(inputs) ?? []) warnings.push(`${path.relative(src, dir)}: ${text}`);
 }
 
-/** True when a script of the page directory draws long bar charts over several tasks (src/charts/long-bars.ts). */
-async function slicesCharts(dir) {
-  for (const name of await readdir(dir))
-    if (name.endsWith('.ts') && /charts\/long-bars'/.test(await readFile(path.join(dir, name), 'utf8')))
-      return true;
-  return false;
-}
-
 async function buildPage(dir) {
   const rel = path.relative(src, dir);
   const dest = path.join(out, rel);
@@ -162,11 +153,6 @@ async function buildPage(dir) {
         entryPoints: [path.join(dir, 'main.ts')],
         outfile: path.join(dest, 'main.js'),
         metafile: true,
-        mangleProps: minify ? internalProperties : undefined,
-        // A page that never lays out charts over several tasks gets the layout as plain functions.
-        plugins: (await slicesCharts(dir))
-          ? classicScript.plugins
-          : [...classicScript.plugins, stepsAtOncePlugin],
       }).then(async ({ result, text }) => {
         // A report page runs nearly all of its script before its first chart: engines that
         // know this hint (Chromium 136 on) compile all of it while the file streams in, off

@@ -100,11 +100,4 @@ describe('built pages stay within Chromium 64 and iOS 12', () => {
       .map((f) => path.relative(out, f));
     expect(tagged).toEqual([]);
   });
-
-  it('the layout reaches pages that never slice it as plain functions, and the sales page as generators', () => {
-    const script = (page: string) => readFileSync(path.join(out, 'reports', page, 'main.js'), 'utf8');
-    for (const page of ['dailyReport', 'dailyReport2', 'UserPieChart'])
-      expect(script(page)).not.toMatch(/\byield\b/);
-    expect(script('SalesAnalysis')).toMatch(/\byield\b/);
-  });
 });

@@ -15,7 +15,7 @@ import {
 } from 'chart.js';
 import { fixedText, numberText } from '../../src/kit/format';
 import type { BarPoint, BarSettings, PieSettings, PieSlice } from '../../src/charts/types';
-import { BAR_DEFAULTS, PIE_DEFAULTS, Mounts, barData, merge } from './mounts';
+import { BAR_DEFAULTS, PIE_DEFAULTS, Mounts, barData, merge, heldFor } from './mounts';
 
 Chart.register(BarController, BarElement, CategoryScale, LinearScale, PieController, ArcElement);
 
@@ -199,3 +199,7 @@ export function drawPieChart(
   });
   draw(el, labels, values, config as never);
 }
+
+/** The charts `drawTogether` draws after measuring every element. */
+export const barChart = heldFor(drawBarChart);
+export const pieChart = heldFor(drawPieChart);

@@ -9,7 +9,7 @@ import { GridComponent } from 'echarts/components';
 import { renderer, rendererName } from 'bench-echarts-renderer';
 import { numberText, fixedText } from '../../src/kit/format';
 import type { BarPoint, BarSettings, PieSettings, PieSlice } from '../../src/charts/types';
-import { BAR_DEFAULTS, PIE_DEFAULTS, Mounts, barData, merge } from './mounts';
+import { BAR_DEFAULTS, PIE_DEFAULTS, Mounts, barData, merge, heldFor } from './mounts';
 
 echarts.use([BarChart, PieChart, GridComponent, renderer]);
 
@@ -120,3 +120,7 @@ export function drawPieChart(
     { notMerge: true },
   );
 }
+
+/** The charts `drawTogether` draws after measuring every element. */
+export const barChart = heldFor(drawBarChart);
+export const pieChart = heldFor(drawPieChart);

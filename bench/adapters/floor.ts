@@ -5,7 +5,7 @@
  */
 import { fixedText, numberText } from '../../src/kit/format';
 import type { BarPoint, BarSettings, PieSettings, PieSlice } from '../../src/charts/types';
-import { BAR_DEFAULTS, PIE_DEFAULTS, barData, merge } from './mounts';
+import { BAR_DEFAULTS, PIE_DEFAULTS, barData, merge, heldFor } from './mounts';
 
 const NS = 'http://www.w3.org/2000/svg';
 
@@ -121,3 +121,7 @@ export function drawPieChart(
   el.textContent = '';
   el.appendChild(svg);
 }
+
+/** The charts `drawTogether` draws after measuring every element. */
+export const barChart = heldFor(drawBarChart);
+export const pieChart = heldFor(drawPieChart);

@@ -1,46 +1,26 @@
 /**
- * What every peer adapter shares: the page's chart settings with our defaults, and one
- * chart instance per page element, dropped (and disposed) when the element leaves the page.
+ * What every peer adapter shares: the page's chart settings with our defaults (read from our
+ * charts), and one chart instance per page element, dropped (and disposed) when the element leaves the page.
  * The adapters stand in for src/charts/bar-chart.ts and pie-chart.ts when the benchmark
  * builds a page against another charting library; nothing here is shipped.
  */
-import type { BarPoint, BarSettings, PieSettings } from '../../src/charts/types';
+import type { ChartToDraw } from '../../src/charts/chart-host';
+import type { BarPoint } from '../../src/charts/types';
 
-export const BAR_DEFAULTS: BarSettings = {
-  color: '#f38774',
-  labelColor: '#f38774',
-  labelSize: 12,
-  axisLabelSize: 12,
-  axisLabelColor: '#626262',
-  valueAxisLabels: true,
-  axisColor: '#e6e6e6',
-  gridColor: '#e6e6e6',
-  gridOpacity: 0.5,
-  minTickSpacing: 30,
-  fontFamily: 'sans-serif',
-  title: '',
-};
+/** The chart defaults, as our charts have them. */
+export { BAR_DEFAULTS } from '../../src/charts/bar-layout';
+export { PIE_DEFAULTS } from '../../src/charts/pie-layout';
+/** `defaults` with the members of `settings` that are set, as our charts merge them. */
+export { withDefaults as merge } from '../../src/charts/chart-host';
 
-export const PIE_DEFAULTS: PieSettings = {
-  colors: ['#f38774', '#e6b4a5'],
-  startAngle: 90,
-  labels: 'none',
-  labelColor: '#626262',
-  labelSize: 12,
-  fontFamily: 'sans-serif',
-  labelOffset: 0,
-  shrinkForLabels: true,
-  title: '',
-};
-
-/** `defaults` with the members of `settings` that are set. */
-export function merge<T extends object>(defaults: T, settings: Partial<T> | undefined): T {
-  const out = { ...defaults };
-  for (const key of Object.keys(settings ?? {}) as (keyof T)[]) {
-    const value = settings![key];
-    if (value !== undefined) out[key] = value as T[keyof T];
-  }
-  return out;
+/**
+ * A peer's `barChart` or `pieChart` from its `drawBarChart` or `drawPieChart`: a chart that
+ * `drawTogether` draws after measuring every element, the peer drawing at its own size.
+ */
+export function heldFor<A extends unknown[]>(
+  draw: (el: HTMLElement, ...args: A) => void,
+): (el: HTMLElement, ...args: A) => ChartToDraw {
+  return (el, ...args) => ({ el, draw: () => draw(el, ...args) });
 }
 
 /** Category texts and finite values of bar points (missing values as 0). */

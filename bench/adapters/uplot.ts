@@ -5,7 +5,7 @@
 import uPlot from 'uplot';
 import { numberText } from '../../src/kit/format';
 import type { BarPoint, BarSettings, PieSettings, PieSlice } from '../../src/charts/types';
-import { BAR_DEFAULTS, Mounts, barData, merge } from './mounts';
+import { BAR_DEFAULTS, Mounts, barData, merge, heldFor } from './mounts';
 
 interface Plot {
   plot: uPlot;
@@ -139,3 +139,7 @@ export function drawPieChart(
 ): void {
   throw new Error('uPlot draws no pies');
 }
+
+/** The charts `drawTogether` draws after measuring every element. */
+export const barChart = heldFor(drawBarChart);
+export const pieChart = heldFor(drawPieChart);

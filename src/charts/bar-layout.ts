@@ -6,7 +6,6 @@ import { fixedText, numberText } from '../kit/format';
 import { chartSize, type Rect, type Segment, type Size, type TextMark } from './geometry';
 import { fontOf, type TextMeasure } from './measure';
 import { stepForPixels, tickValues } from './scale';
-import { finish, type Steps } from './slices';
 import type { BarPoint, BarSettings } from './types';
 
 /** The settings of the sales analysis chart; other charts override some of them. */
@@ -105,35 +104,12 @@ export function layoutBars(
   settings: BarSettings,
   measure: TextMeasure,
 ): BarLayout {
-  return finish(layoutBarsSteps(points, size, settings, measure));
-}
-
-/** Items handled between two points where a sliced layout may yield. */
-const STEP_ITEMS = 256;
-
-/** `list.map(fn)` as steps, `every` items to a step. */
-function* mapSteps<T, U>(list: readonly T[], fn: (item: T, i: number) => U, every = STEP_ITEMS): Steps<U[]> {
-  const out: U[] = [];
-  for (let i = 0; i < list.length; i++) {
-    if (i % every === every - 1) yield;
-    out.push(fn(list[i]!, i));
-  }
-  return out;
-}
-
-/** {@link layoutBars} as steps: the same layout, yielding every few hundred points. */
-export function* layoutBarsSteps(
-  points: readonly BarPoint[],
-  size: Size,
-  settings: BarSettings,
-  measure: TextMeasure,
-): Steps<BarLayout> {
   const { width, height } = chartSize(size);
   const valueFont = fontOf(settings.labelSize, settings.fontFamily);
   const axisFont = fontOf(settings.axisLabelSize, settings.fontFamily);
   const values: number[] = [];
   const bandOf = new Map<string, number>();
-  const texts = yield* mapSteps(points, (p) => {
+  const texts = points.map((p) => {
     const text = p.label == null ? '' : String(p.label);
     values.push(typeof p.value === 'number' && Number.isFinite(p.value) ? p.value : 0);
     if (!bandOf.has(text)) bandOf.set(text, bandOf.size);
@@ -147,9 +123,7 @@ export function* layoutBarsSteps(
   );
   const band = (bottom - top) / Math.max(1, bandTexts.length);
   const groups =
-    band >= settings.labelSize * LABEL_BAND
-      ? yield* labelGroups(values, texts, bandOf, valueFont, measure)
-      : [];
+    band >= settings.labelSize * LABEL_BAND ? labelGroups(values, texts, bandOf, valueFont, measure) : [];
 
   // Domain room for the labels at either end: the widest label of each side.
   let padHi = 0;
@@ -163,7 +137,7 @@ export function* layoutBarsSteps(
 
   // Category room: the longest label, capped; it gives way (to a smaller cap) when the value
   // labels and the bars' minimum would not fit beside it.
-  const bandWidths = yield* mapSteps(bandTexts, (t) => measure(t, axisFont), 16);
+  const bandWidths = bandTexts.map((t) => measure(t, axisFont));
   const inner = width - LEFT_PAD - CATEGORY_GAP - RIGHT_PAD;
   // (A pixel more: the category room is rounded to whole pixels.)
   const needed = 1 + Math.max(padHi + padLo + MIN_BAR_PX, (padHi + padLo) / (1 - MIN_BAR_SHARE));
@@ -172,21 +146,20 @@ export function* layoutBarsSteps(
   const left = Math.round(categoryWidth > 0 ? LEFT_PAD + categoryWidth + CATEGORY_GAP : 1);
   const right = Math.max(left + 1, width - RIGHT_PAD);
   const plot: Rect = { x: left, y: top, width: right - left, height: bottom - top };
-  const axes: Segment[] = [
-    { x1: left - 0.5, y1: top, x2: left - 0.5, y2: bottom + 0.5 },
-    { x1: left - 0.5, y1: bottom + 0.5, x2: right, y2: bottom + 0.5 },
-  ];
   const layout: BarLayout = {
     width,
     height,
     plot,
-    axes,
+    axes: [
+      { x1: left - 0.5, y1: top, x2: left - 0.5, y2: bottom + 0.5 },
+      { x1: left - 0.5, y1: bottom + 0.5, x2: right, y2: bottom + 0.5 },
+    ],
     grid: [],
     tickLabels: [],
     categories: [],
     bars: [],
     labels: [],
-    description: yield* describeBars(texts, points, settings.title),
+    description: describeBars(texts, points, settings.title),
   };
   // No points: axes only.
   if (points.length === 0) return layout;
@@ -207,50 +180,18 @@ export function* layoutBarsSteps(
   const zero = left + padLo - lo * perUnit;
   const xOf = (v: number): number => zero + v * perUnit;
 
-  // Ticks over the whole plot width.
-  // Clamped: wide label room on an axis near the double range would reach beyond it.
-  const domainLo = Math.max(-Number.MAX_VALUE, (left - zero) / perUnit);
-  const domainHi = Math.min(Number.MAX_VALUE, (right - zero) / perUnit);
-  let step = stepForPixels(perUnit, settings.minTickSpacing);
-  let ticks = tickValues(domainLo, domainHi, step);
-  if (settings.valueAxisLabels) {
-    // Wide tick texts (large amounts) need more room than the minimum spacing.
-    const widest = maxOf(ticks.map((t) => measure(numberText(t), axisFont)));
-    if (widest + 6 > settings.minTickSpacing) {
-      step = stepForPixels(perUnit, widest + 6);
-      ticks = tickValues(domainLo, domainHi, step);
-    }
-  }
-  // Right end of the last tick text placed: a text moved in from the plot's edge that would
-  // touch its neighbour is left out (its grid line stays).
-  let lastRight = 0;
-  for (const t of ticks) {
-    const x = Math.round(xOf(t)) - 0.5;
-    layout.grid.push({ x1: x, y1: top, x2: x, y2: bottom });
-    if (settings.valueAxisLabels) {
-      const text = numberText(t);
-      const half = measure(text, axisFont) / 2;
-      const centre = Math.min(width - half, Math.max(half, x));
-      if (centre - half < lastRight) continue;
-      lastRight = centre + half + 2;
-      layout.tickLabels.push({
-        x: centre,
-        y: bottom + 4 + settings.axisLabelSize / 2,
-        text,
-        anchor: 'middle',
-      });
-    }
-  }
+  const axis = valueAxis(plot, zero, perUnit, width, settings, axisFont, measure);
+  layout.grid = axis.grid;
+  layout.tickLabels = axis.tickLabels;
 
   const thickness = Math.max(MIN_THICKNESS, band * BAR_SHARE);
-  layout.categories = yield* mapSteps(bandTexts, (text, i) => ({
+  layout.categories = bandTexts.map((text, i) => ({
     x: left - CATEGORY_GAP,
     y: top + (i + 0.5) * band,
     text: bandWidths[i]! <= maxCategory ? text : fitText(text, maxCategory, axisFont, measure),
     anchor: 'end' as const,
   }));
-
-  layout.bars = yield* mapSteps(values, (v, i) => {
+  layout.bars = values.map((v, i) => {
     const centre = top + (bandOf.get(texts[i]!)! + 0.5) * band;
     const length = Math.max(MIN_LENGTH, Math.abs(xOf(v) - zero));
     return {
@@ -260,11 +201,60 @@ export function* layoutBarsSteps(
       height: thickness,
     };
   });
-  yield* mapSteps(groups, (g) => {
+  for (const g of groups) {
     const label = placeValueLabel(layout.bars[g.point]!, g, top + (g.band + 0.5) * band, plot);
     if (label) layout.labels.push(label);
-  });
+  }
   return layout;
+}
+
+/**
+ * The value axis over the whole plot width: one grid line per tick, and unless the settings
+ * leave them out, the tick texts under the plot. `zero` is the x of the value 0, `perUnit`
+ * the px of one value unit.
+ */
+function valueAxis(
+  plot: Rect,
+  zero: number,
+  perUnit: number,
+  width: number,
+  settings: BarSettings,
+  font: string,
+  measure: TextMeasure,
+): { grid: Segment[]; tickLabels: TextMark[] } {
+  const left = plot.x;
+  const right = plot.x + plot.width;
+  const bottom = plot.y + plot.height;
+  // Clamped: wide label room on an axis near the double range would reach beyond it.
+  const domainLo = Math.max(-Number.MAX_VALUE, (left - zero) / perUnit);
+  const domainHi = Math.min(Number.MAX_VALUE, (right - zero) / perUnit);
+  let step = stepForPixels(perUnit, settings.minTickSpacing);
+  let ticks = tickValues(domainLo, domainHi, step);
+  if (settings.valueAxisLabels) {
+    // Wide tick texts (large amounts) need more room than the minimum spacing.
+    const widest = maxOf(ticks.map((t) => measure(numberText(t), font)));
+    if (widest + 6 > settings.minTickSpacing) {
+      step = stepForPixels(perUnit, widest + 6);
+      ticks = tickValues(domainLo, domainHi, step);
+    }
+  }
+  const grid: Segment[] = [];
+  const tickLabels: TextMark[] = [];
+  // Right end of the last tick text placed: a text moved in from the plot's edge that would
+  // touch its neighbour is left out (its grid line stays).
+  let lastRight = 0;
+  for (const t of ticks) {
+    const x = Math.round(zero + t * perUnit) - 0.5;
+    grid.push({ x1: x, y1: plot.y, x2: x, y2: bottom });
+    if (!settings.valueAxisLabels) continue;
+    const text = numberText(t);
+    const half = measure(text, font) / 2;
+    const centre = Math.min(width - half, Math.max(half, x));
+    if (centre - half < lastRight) continue;
+    lastRight = centre + half + 2;
+    tickLabels.push({ x: centre, y: bottom + 4 + settings.axisLabelSize / 2, text, anchor: 'middle' });
+  }
+  return { grid, tickLabels };
 }
 
 /**
@@ -292,16 +282,16 @@ interface LabelGroup {
  * one point; points sharing a band have overlapping bars, so their values are read from
  * one label beside the longest bar.
  */
-function* labelGroups(
+function labelGroups(
   values: readonly number[],
   texts: readonly string[],
   bandOf: ReadonlyMap<string, number>,
   font: string,
   measure: TextMeasure,
-): Steps<LabelGroup[]> {
+): LabelGroup[] {
   const groups: LabelGroup[] = [];
   const byKey = new Map<number, LabelGroup>();
-  yield* mapSteps(values, (v, i) => {
+  values.forEach((v, i) => {
     // Zero and missing values get no label.
     if (v === 0) return;
     const b = bandOf.get(texts[i]!)!;
@@ -317,8 +307,7 @@ function* labelGroups(
     group.text += JOINER + text;
     if (Math.abs(v) > Math.abs(values[group.point]!)) group.point = i;
   });
-  // (A joined text is measured whole, and slowly on older engines: fewer per step.)
-  yield* mapSteps(groups, (g) => (g.width = measure(g.text, font)), 16);
+  for (const g of groups) g.width = measure(g.text, font);
   return groups;
 }
 
@@ -375,8 +364,8 @@ function maxOf(list: readonly number[]): number {
   return max;
 }
 
-function* describeBars(texts: readonly string[], points: readonly BarPoint[], title: string): Steps<string> {
-  const items = yield* mapSteps(points, (p, i) => {
+function describeBars(texts: readonly string[], points: readonly BarPoint[], title: string): string {
+  const items = points.map((p, i) => {
     // A zero value is named; a non-finite one is not. Values as sent, not rounded.
     const value = typeof p.value === 'number' ? numberText(p.value) : '';
     return value ? `${texts[i]}: ${value}` : texts[i]!;

@@ -4,7 +4,7 @@
  * charts whose element changed size.
  */
 import type { Size } from './geometry';
-import { canvasMeasure, type TextMeasure } from './measure';
+import { canvasMeasure, rootFontPx, type TextMeasure } from './measure';
 
 /** What the charts need from the page; tests replace members (jsdom has no layout). */
 export interface ChartEnvironment {
@@ -17,15 +17,6 @@ export const chartEnvironment: ChartEnvironment = {
   measure: canvasMeasure,
   isHidden: (el) => el.getClientRects().length === 0,
 };
-
-/**
- * The root font size, px: 16 at the default text size, more when the user's text size
- * (Android's text zoom, a larger default font) enlarges the page's type. 16 where it cannot
- * be read.
- */
-export function rootFontPx(): number {
-  return parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
-}
 
 /**
  * How much chart type (and the rows it needs) grows with the user's text size: 1 at the
@@ -42,15 +33,15 @@ export function withTextScale<T extends { labelSize: number; axisLabelSize?: num
   settings: T,
   scale = textScale(),
 ): T {
-  // (A pie has no axis: its axis size stays undefined × scale, unused.)
   return {
     ...settings,
     labelSize: settings.labelSize * scale,
-    axisLabelSize: settings.axisLabelSize! * scale,
+    // (A pie has no axis.)
+    axisLabelSize: settings.axisLabelSize === undefined ? undefined : settings.axisLabelSize * scale,
   };
 }
 
-/** Builds the chart (an svg, or a fragment of several) for an element of the given measured size (0 dimensions allowed). */
+/** Builds the chart's svg for an element of the given measured size (0 dimensions allowed). */
 export type ChartRender = (size: Size) => Node;
 
 interface Mounted {
@@ -63,68 +54,38 @@ const mounted = new Map<HTMLElement, Mounted>();
 let listening = false;
 let pending = false;
 
-/** Drawings waiting for their task, by element: a later call for the element replaces its own. */
-const waiting = new WeakMap<HTMLElement, object>();
-
 /**
  * Draws `render`'s chart into `el`, replacing whatever the element held, and keeps it for
  * redraws on resize. A hidden element gets no chart (and loses one it held).
- *
- * With `soon`, the drawing happens in a task of its own right after the current one (a big
- * chart then never adds its layout to the task that read its data); any later call for the
- * same element, soon or not, supersedes it, as it does a drawing claimed by {@link claimChart}.
  */
-export function mountChart(el: HTMLElement, render: ChartRender, soon = false): void {
+export function mountChart(el: HTMLElement, render: ChartRender): void {
   if (!el) return;
-  if (soon) {
-    const ticket = {};
-    waiting.set(el, ticket);
-    setTimeout(() => {
-      if (waiting.get(el) !== ticket) return;
-      waiting.delete(el);
-      mountChart(el, render);
-    }, 0);
-    return;
-  }
-  waiting.delete(el);
-  if (held) held.push([el, render]);
-  else place(el, render, measure(el));
+  place(el, render, elementSize(el));
+}
+
+/** A chart waiting for its element's size: {@link drawTogether} measures, then draws. */
+export interface ChartToDraw {
+  el: HTMLElement;
+  /** Writes the chart for the element's size (undefined: the element is hidden). */
+  draw(size: Size | undefined): void;
+}
+
+/** {@link mountChart}'s drawing of `render` into `el`, held for {@link drawTogether}. */
+export function chartToDraw(el: HTMLElement, render: ChartRender): ChartToDraw {
+  return { el, draw: (size) => place(el, render, size) };
 }
 
 /**
- * Claims `el` for a drawing that is prepared over later tasks and mounted at the end. The
- * check returned stays true until another drawing for the element (mounted now or claimed
- * later) supersedes it, or the element leaves the page.
+ * Draws several charts: measures all their elements first and writes all the charts after,
+ * so that the page is laid out once for all of them rather than once per chart.
  */
-export function claimChart(el: HTMLElement): () => boolean {
-  const ticket = {};
-  waiting.set(el, ticket);
-  return () => waiting.get(el) === ticket && el.isConnected;
-}
-
-/** Drawings held by {@link drawTogether} until its callback returns. */
-let held: [HTMLElement, ChartRender][] | undefined;
-
-/**
- * Runs `draw`, holding back the charts it draws (other than those drawn in a later task)
- * until it returns; then measures all their elements first and writes all the charts
- * after, so that the page is laid out once for all of them rather than once per chart.
- */
-export function drawTogether(draw: () => void): void {
-  const outer = held;
-  const list: [HTMLElement, ChartRender][] = [];
-  held = list;
-  try {
-    draw();
-  } finally {
-    held = outer;
-    const sized = list.map(([el, render]) => [el, render, measure(el)] as const);
-    for (const [el, render, size] of sized) place(el, render, size);
-  }
+export function drawTogether(charts: readonly ChartToDraw[]): void {
+  const sizes = charts.map((chart) => elementSize(chart.el));
+  charts.forEach((chart, i) => chart.draw(sizes[i]));
 }
 
 /** The element's size, or undefined when it is hidden (a read of layout). */
-export function measure(el: HTMLElement): Size | undefined {
+function elementSize(el: HTMLElement): Size | undefined {
   return chartEnvironment.isHidden(el) ? undefined : { width: el.clientWidth, height: el.clientHeight };
 }
 
@@ -137,7 +98,7 @@ function place(el: HTMLElement, render: ChartRender, size: Size | undefined): vo
     return;
   }
   const entry: Mounted = { render, ...size };
-  show(el, entry);
+  renderInto(el, entry);
   mounted.set(el, entry);
   if (!listening && typeof window !== 'undefined') {
     listening = true;
@@ -151,7 +112,7 @@ export function mountedCount(): number {
   return mounted.size;
 }
 
-function show(el: HTMLElement, entry: Mounted): void {
+function renderInto(el: HTMLElement, entry: Mounted): void {
   const chart = entry.render({ width: entry.width, height: entry.height });
   el.textContent = '';
   el.appendChild(chart);
@@ -176,12 +137,12 @@ export function redrawResized(): void {
   // All reads first, then all writes, so the page lays out once.
   const changed: [HTMLElement, Mounted][] = [];
   for (const [el, entry] of mounted) {
-    const size = measure(el);
+    const size = elementSize(el);
     if (size && (size.width !== entry.width || size.height !== entry.height))
       changed.push([el, { render: entry.render, ...size }]);
   }
   for (const [el, entry] of changed) {
-    show(el, entry);
+    renderInto(el, entry);
     mounted.set(el, entry);
   }
 }

@@ -1,9 +1,8 @@
 // @vitest-environment jsdom
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { drawBarChart, SOON_POINTS } from './bar-chart';
-import { drawLongBarChart, prepareBarChart, SLICED_POINTS } from './long-bars';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { barChart, drawBarChart } from './bar-chart';
 import { chartEnvironment, drawTogether, mountedCount, redrawResized } from './chart-host';
-import { drawPieChart } from './pie-chart';
+import { drawPieChart, pieChart } from './pie-chart';
 import { halfEm } from './test-support';
 
 // jsdom has no layout: the hidden check follows the display style, sizes are set per test.
@@ -17,13 +16,8 @@ beforeAll(() => {
     add(type, listener, options);
   });
 });
-beforeEach(() => {
-  // Work over several tasks then runs on timers, which the tests drive.
-  vi.stubGlobal('MessageChannel', undefined);
-});
 afterEach(() => {
   document.body.textContent = '';
-  vi.unstubAllGlobals();
 });
 
 function element(width = 0, height = 0): HTMLElement {
@@ -172,190 +166,6 @@ describe('drawBarChart', () => {
   });
 });
 
-describe('drawBarChart: tall charts', () => {
-  afterEach(() => {
-    vi.useRealTimers();
-  });
-  const days = (n: number, value = 123.45) =>
-    Array.from({ length: n }, (_, i) => ({ label: `d${i}`, value }));
-  const bars = (el: Element): number =>
-    [...el.querySelectorAll('path[fill="#f38774"]')].reduce(
-      (sum, p) => sum + ((p.getAttribute('d') ?? '').match(/M/g)?.length ?? 0),
-      0,
-    );
-
-  it('draws bands: the first screen at once and named, the rest in later tasks, every bar once', () => {
-    vi.useFakeTimers();
-    const el = element(363, 50 * 300 + 1);
-    drawBarChart(el, days(300), { title: '销售额' });
-    const svgs = () => [...el.querySelectorAll(':scope > svg')];
-    expect(svgs()).toHaveLength(1);
-    expect(svgs()[0]!.getAttribute('aria-label')).toMatch(/^销售额: d0: 123.45, d1: 123.45, .*d299: 123.45$/);
-    vi.runAllTimers();
-    expect(svgs()).toHaveLength(15);
-    for (const svg of svgs().slice(1)) {
-      expect(svg.getAttribute('aria-hidden')).toBe('true');
-      expect(svg.getAttribute('style')).toContain('content-visibility:auto');
-    }
-    expect(svgs().reduce((sum, svg) => sum + Number(svg.getAttribute('height')), 0)).toBe(50 * 300 + 1);
-    expect(bars(el)).toBe(300);
-    const labels = [...el.querySelectorAll('text')].map((t) => t.textContent);
-    expect(labels.filter((t) => t === '123.45')).toHaveLength(300);
-    expect(labels.filter((t) => t?.startsWith('d'))).toHaveLength(300);
-  });
-
-  it('stops building the bands of a chart that a new drawing replaced', () => {
-    vi.useFakeTimers();
-    const el = element(363, 50 * 300 + 1);
-    drawBarChart(el, days(300));
-    drawBarChart(el, [{ label: 'a', value: 1 }]);
-    vi.runAllTimers();
-    expect(el.querySelectorAll('svg')).toHaveLength(1);
-    expect(bars(el)).toBe(1);
-  });
-
-  it('lays out a list longer than SOON_POINTS in the next task; a later drawing supersedes it', () => {
-    vi.useFakeTimers();
-    const n = SOON_POINTS + 1;
-    const el = element(363, 50 * n + 1);
-    drawBarChart(el, days(n, 2));
-    expect(el.childNodes).toHaveLength(0);
-    vi.runAllTimers();
-    expect(bars(el)).toBe(n);
-    drawBarChart(el, days(n, 3));
-    drawBarChart(el, [{ label: 'a', value: 1 }]);
-    vi.runAllTimers();
-    expect(bars(el)).toBe(1);
-  });
-
-  it('lays out a list longer than SLICED_POINTS over several tasks, keeping the old chart until it is drawn', () => {
-    vi.useFakeTimers();
-    const n = SLICED_POINTS * 3;
-    const el = element(363, 50 * n + 1);
-    drawLongBarChart(el, [{ label: 'old', value: 1 }]);
-    drawLongBarChart(el, days(n, 2));
-    expect(bars(el)).toBe(1);
-    // Each task stops once its time is up: with a slow clock the layout takes several.
-    let tasks = 0;
-    let clock = 0;
-    const slowClock = vi.spyOn(Date, 'now').mockImplementation(() => (clock += 5));
-    while (
-      vi.getTimerCount() > 0 &&
-      el.querySelector('svg[role="img"]')!.getAttribute('aria-label') === 'old: 1'
-    ) {
-      vi.advanceTimersToNextTimer();
-      tasks++;
-    }
-    slowClock.mockRestore();
-    vi.runAllTimers();
-    expect(tasks).toBeGreaterThan(3);
-    expect(bars(el)).toBe(n);
-    // A later drawing, sliced or not, supersedes one still being laid out.
-    drawLongBarChart(el, days(n, 3));
-    drawLongBarChart(el, [{ label: 'a', value: 1 }]);
-    vi.runAllTimers();
-    expect(bars(el)).toBe(1);
-    // ... and so does the element leaving the page.
-    drawLongBarChart(el, days(n, 3));
-    el.remove();
-    vi.runAllTimers();
-    expect(bars(el)).toBe(1);
-  });
-
-  it('a prepared chart draws the same as drawBarChart, at once for its size, laid out anew for another', () => {
-    vi.useFakeTimers();
-    const points = days(3000, 7).map((p, i) => ({ ...p, value: i % 5 === 0 ? -i : i * 1.5 }));
-    const direct = element(363, 50 * 3000 + 1);
-    drawLongBarChart(direct, points, { title: '毛利润' });
-    vi.runAllTimers();
-    let draw: ((el: HTMLElement) => void) | undefined;
-    prepareBarChart(
-      points,
-      { width: 363, height: 50 * 3000 + 1 },
-      { title: '毛利润' },
-      () => true,
-      (d) => (draw = d),
-    );
-    vi.runAllTimers();
-    const same = element(363, 50 * 3000 + 1);
-    draw!(same);
-    vi.runAllTimers();
-    expect(same.innerHTML).toBe(direct.innerHTML);
-    const other = element(320, 50 * 3000 + 1);
-    draw!(other);
-    vi.runAllTimers();
-    expect(other.querySelector('svg')!.getAttribute('width')).toBe('320');
-    expect(bars(other)).toBe(3000);
-    // Dropped when no longer wanted.
-    let called = false;
-    prepareBarChart(
-      points,
-      { width: 363, height: 100 },
-      undefined,
-      () => false,
-      () => (called = true),
-    );
-    vi.runAllTimers();
-    expect(called).toBe(false);
-  });
-
-  it('without content-visibility, draws far bands empty at their height and fills them when they come near', () => {
-    vi.useFakeTimers();
-    const reference = element(363, 50 * 300 + 1);
-    drawLongBarChart(reference, days(300), { title: '销售额' });
-    vi.runAllTimers();
-    const observed = new Set<Element>();
-    let notify: ((entries: { target: Element; isIntersecting: boolean }[]) => void) | undefined;
-    vi.stubGlobal(
-      'IntersectionObserver',
-      class {
-        constructor(cb: typeof notify) {
-          notify = cb;
-        }
-        observe(el: Element) {
-          observed.add(el);
-        }
-        unobserve(el: Element) {
-          observed.delete(el);
-        }
-      },
-    );
-    vi.stubGlobal('CSS', { supports: () => false });
-    const el = element(363, 50 * 300 + 1);
-    drawLongBarChart(el, days(300), { title: '销售额' });
-    // Until the empty bands come, a spacer holds their place.
-    const [band, spacer] = [...el.children] as HTMLElement[];
-    expect(el.children).toHaveLength(2);
-    expect(Number(band!.getAttribute('height')) + parseFloat(spacer!.style.height)).toBe(50 * 300 + 1);
-    vi.runAllTimers();
-    expect(spacer!.isConnected).toBe(false);
-    const svgs = [...el.querySelectorAll(':scope > svg')];
-    expect(svgs).toHaveLength(15);
-    expect(svgs.reduce((sum, svg) => sum + Number(svg.getAttribute('height')), 0)).toBe(50 * 300 + 1);
-    expect(svgs.slice(1).every((svg) => svg.childNodes.length === 0)).toBe(true);
-    expect(observed.size).toBe(14);
-    notify!([
-      { target: svgs[1]!, isIntersecting: true },
-      { target: svgs[5]!, isIntersecting: false },
-    ]);
-    expect(svgs[1]!.childNodes.length).toBeGreaterThan(0);
-    expect(svgs[5]!.childNodes).toHaveLength(0);
-    expect(observed.size).toBe(13);
-    notify!(svgs.slice(1).map((target) => ({ target, isIntersecting: true })));
-    expect(el.innerHTML).toBe(reference.innerHTML);
-    expect(observed.size).toBe(0);
-    // A replaced chart's empty bands are let go at the next tall chart.
-    drawLongBarChart(el, days(300));
-    vi.runAllTimers();
-    expect(observed.size).toBe(14);
-    const again = element(363, 50 * 300 + 1);
-    el.remove();
-    drawLongBarChart(again, days(300));
-    vi.runAllTimers();
-    expect(observed.size).toBe(14);
-  });
-});
-
 describe('drawPieChart', () => {
   const daily = {
     colors: ['rgb(243, 135, 116)', 'rgb(230, 180, 165)'],
@@ -438,12 +248,11 @@ describe('drawTogether', () => {
       return isHidden(el);
     };
     try {
-      drawTogether(() => {
-        drawPieChart(pie, [{ name: '会员消费', value: 3 }]);
-        drawBarChart(bars, [{ label: '现金', value: 5 }]);
-        drawBarChart(hidden, [{ label: 'b', value: 2 }]);
-        expect(pie.children).toHaveLength(0);
-      });
+      drawTogether([
+        pieChart(pie, [{ name: '会员消费', value: 3 }]),
+        barChart(bars, [{ label: '现金', value: 5 }]),
+        barChart(hidden, [{ label: 'b', value: 2 }]),
+      ]);
     } finally {
       chartEnvironment.isHidden = isHidden;
     }

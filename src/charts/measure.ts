@@ -1,7 +1,16 @@
-/** Text widths for chart layout, measured without touching the document's layout. */
+/** Text widths for chart layout, measured without touching the document's layout, and the type size they follow. */
 
 /** Width in px of `text` drawn in the CSS `font` (e.g. "12px sans-serif"). */
 export type TextMeasure = (text: string, font: string) => number;
+
+/**
+ * The root font size, px: 16 at the default text size, more when the user's text size
+ * (Android's text zoom, a larger default font) enlarges the page's type. 16 where it cannot
+ * be read.
+ */
+export function rootFontPx(): number {
+  return parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
+}
 
 /** The CSS font shorthand of a chart text. */
 export function fontOf(size: number, family: string): string {

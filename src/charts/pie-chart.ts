@@ -1,5 +1,13 @@
 /** The pie chart of the report pages. */
-import { chartEnvironment, mountChart, withDefaults, withTextScale } from './chart-host';
+import {
+  chartEnvironment,
+  chartToDraw,
+  mountChart,
+  withDefaults,
+  withTextScale,
+  type ChartRender,
+  type ChartToDraw,
+} from './chart-host';
 import { EMPTY_PIE_COLOR, layoutPie, PIE_DEFAULTS, type PieLayout } from './pie-layout';
 import { segmentsPath, svgElement, svgGroup, svgRoot, svgTextBlock, svgTextGroup } from './svg';
 import type { PieSettings, PieSlice } from './types';
@@ -14,12 +22,25 @@ export function drawPieChart(
   slices: readonly PieSlice[],
   settings?: Partial<PieSettings>,
 ): void {
+  mountChart(el, pieRender(slices, settings));
+}
+
+/** The pie {@link drawPieChart} draws, drawn with others by `drawTogether`. */
+export function pieChart(
+  el: HTMLElement,
+  slices: readonly PieSlice[],
+  settings?: Partial<PieSettings>,
+): ChartToDraw {
+  return chartToDraw(el, pieRender(slices, settings));
+}
+
+function pieRender(slices: readonly PieSlice[], settings: Partial<PieSettings> | undefined): ChartRender {
   const s = withDefaults(PIE_DEFAULTS, settings);
   const list = Array.isArray(slices) ? slices.slice() : [];
-  mountChart(el, (size) => {
+  return (size) => {
     const t = withTextScale(s);
     return renderPie(layoutPie(list, size, t, chartEnvironment.measure), t);
-  });
+  };
 }
 
 /** The svg of a pie layout, built detached in one pass. */

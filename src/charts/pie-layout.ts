@@ -138,43 +138,22 @@ export function layoutPie(
     const slice = slices[arc.index]!;
     const text = settings.labelText
       ? settings.labelText(slice, arc.percent)
-      : `${slice.name || ''}\n${percentText(arc.percent)}`;
+      : `${slice.name ?? ''}\n${percentText(arc.percent)}`;
     return labelLines(text);
   });
-  const offset = Number.isFinite(settings.labelOffset) ? settings.labelOffset : 0;
-  const lineHeight = settings.labelSize * LINE_HEIGHT;
-  // Glyphs of CJK fonts reach a little beyond the line box: keep a quarter em from the edge.
-  const edge = settings.labelSize / 4;
+  const frame: LabelFrame = {
+    width,
+    height,
+    cx,
+    cy,
+    font,
+    lineHeight: settings.labelSize * LINE_HEIGHT,
+    // Glyphs of CJK fonts reach a little beyond the line box: keep a quarter em from the edge.
+    edge: settings.labelSize / 4,
+    offset: Number.isFinite(settings.labelOffset) ? settings.labelOffset : 0,
+  };
   const place = (radius: number): PieLabel[] =>
-    arcs.map((arc, i): PieLabel => {
-      const lines = texts[i]!;
-      const mid = ((arc.startAngle + arc.endAngle) / 2) * (Math.PI / 180);
-      const dx = Math.cos(mid);
-      const dy = -Math.sin(mid);
-      const at = (r: number): [number, number] => [cx + r * dx, cy + r * dy];
-      const [ax, ay] = at(radius + LABEL_DISTANCE + offset);
-      const [x1, y1] = at(radius);
-      const [x2, y2] = at(radius + CONNECTOR_LENGTH);
-      // Near the top or the bottom? Centred; otherwise away from the pie on its side.
-      const anchor: TextMark['anchor'] =
-        Math.abs(dx) < Math.sin((CENTRED_WITHIN * Math.PI) / 180) ? 'middle' : dx > 0 ? 'start' : 'end';
-      const boxWidth = Math.max(0, ...lines.map((line) => measure(line, font)));
-      const boxHeight = lines.length * lineHeight;
-      const shift = anchor === 'start' ? 0 : anchor === 'middle' ? boxWidth / 2 : boxWidth;
-      // Would it leave the element? Move it back inside (left/top edge wins when it is too big).
-      const x = ax - shift;
-      const y = ay - boxHeight / 2;
-      const bx = Math.max(edge, Math.min(width - edge - boxWidth, x));
-      const by = Math.max(edge, Math.min(height - edge - boxHeight, y));
-      const box: Rect = { x: bx, y: by, width: boxWidth, height: boxHeight };
-      return {
-        index: arc.index,
-        lines: lines.map((text, i) => ({ x: bx + shift, y: by + (i + 0.5) * lineHeight, text, anchor })),
-        box,
-        connector: clipBefore({ x1, y1, x2, y2 }, box, CONNECTOR_GAP),
-        moved: bx !== x || by !== y,
-      };
-    });
+    arcs.map((arc, i) => placeLabel(arc, texts[i]!, radius, frame, measure));
 
   let radius = full;
   let labels: PieLabel[] = [];
@@ -199,6 +178,59 @@ export function layoutPie(
     labels,
     empty,
     description: describePie(slices, arcs, settings.title),
+  };
+}
+
+/** The element, centre and type the labels of one pie are set in. */
+interface LabelFrame extends Size {
+  cx: number;
+  cy: number;
+  font: string;
+  lineHeight: number;
+  /** Room kept from the element's edges, px. */
+  edge: number;
+  /** Extra distance of the anchor beyond the label distance, px. */
+  offset: number;
+}
+
+/**
+ * The label of `arc` (its text `lines`) on a pie of `radius`: anchored beyond the rim on the
+ * slice's middle angle, its connector from the rim, the text moved back inside the element
+ * where it would leave it.
+ */
+function placeLabel(
+  arc: Omit<SliceArc, 'path'>,
+  lines: readonly string[],
+  radius: number,
+  frame: LabelFrame,
+  measure: TextMeasure,
+): PieLabel {
+  const { width, height, edge, lineHeight } = frame;
+  const mid = ((arc.startAngle + arc.endAngle) / 2) * (Math.PI / 180);
+  const dx = Math.cos(mid);
+  const dy = -Math.sin(mid);
+  const at = (r: number): [number, number] => [frame.cx + r * dx, frame.cy + r * dy];
+  const [ax, ay] = at(radius + LABEL_DISTANCE + frame.offset);
+  const [x1, y1] = at(radius);
+  const [x2, y2] = at(radius + CONNECTOR_LENGTH);
+  // Near the top or the bottom? Centred; otherwise away from the pie on its side.
+  const anchor: TextMark['anchor'] =
+    Math.abs(dx) < Math.sin((CENTRED_WITHIN * Math.PI) / 180) ? 'middle' : dx > 0 ? 'start' : 'end';
+  const boxWidth = Math.max(0, ...lines.map((line) => measure(line, frame.font)));
+  const boxHeight = lines.length * lineHeight;
+  const shift = anchor === 'start' ? 0 : anchor === 'middle' ? boxWidth / 2 : boxWidth;
+  // Would it leave the element? Move it back inside (left/top edge wins when it is too big).
+  const x = ax - shift;
+  const y = ay - boxHeight / 2;
+  const bx = Math.max(edge, Math.min(width - edge - boxWidth, x));
+  const by = Math.max(edge, Math.min(height - edge - boxHeight, y));
+  const box: Rect = { x: bx, y: by, width: boxWidth, height: boxHeight };
+  return {
+    index: arc.index,
+    lines: lines.map((text, i) => ({ x: bx + shift, y: by + (i + 0.5) * lineHeight, text, anchor })),
+    box,
+    connector: clipBefore({ x1, y1, x2, y2 }, box, CONNECTOR_GAP),
+    moved: bx !== x || by !== y,
   };
 }
 
@@ -267,6 +299,6 @@ function describePie(
   arcs: readonly Omit<SliceArc, 'path'>[],
   title: string,
 ): string {
-  const items = arcs.map((arc) => `${slices[arc.index]!.name || ''}: ${percentText(arc.percent)}`);
+  const items = arcs.map((arc) => `${slices[arc.index]!.name ?? ''}: ${percentText(arc.percent)}`);
   return (title ? title + (items.length ? ': ' : '') : '') + items.join(', ');
 }

@@ -1,5 +1,5 @@
 /** A thin SVG renderer shared by the charts: elements, attributes and text, nothing else. */
-import { rootFontPx } from './chart-host';
+import { rootFontPx } from './measure';
 import { coord, type Rect, type Segment, type Size, type TextMark } from './geometry';
 
 const NS = 'http://www.w3.org/2000/svg';
@@ -92,7 +92,7 @@ export function svgText(group: Element, mark: TextMark, attributes: Attributes =
 
 /** A block of lines in one <text> of a text group, one <tspan> per line. */
 export function svgTextBlock(group: Element, lines: readonly TextMark[]): SVGElement {
-  const node = svgElement('text', { 'text-anchor': lines[0] ? lines[0].anchor : 'start' }, group);
+  const node = svgElement('text', { 'text-anchor': lines[0]?.anchor ?? 'start' }, group);
   for (const line of lines) {
     svgElement('tspan', { x: line.x, y: baseline(line.y, group) }, node).textContent = line.text;
   }

@@ -22,7 +22,7 @@ export function countFrames(text: string, steps = COUNT_MS / STEP_MS): string[] 
   const match = PLAIN_NUMBER.exec(text);
   if (!match) return undefined;
   const target = Number(text);
-  const decimals = (match[2] || '').length;
+  const decimals = match[2]?.length ?? 0;
   const frames: string[] = [];
   // The share first: target × i would overflow near the largest doubles (an empty frame).
   for (let i = 0; i < steps; i++) frames.push(fixedText(target * (i / steps), decimals));
@@ -56,7 +56,7 @@ export function startCounters(els: readonly HTMLElement[], env: CounterEnvironme
     // The figure shows a frame of its own count (it moved in and out of view meanwhile):
     // not a new value. Counting to the frame would leave the figure on it for good.
     const current = running.get(el);
-    if (current && current.running() && current.frame() === text) return;
+    if (current?.running() && current.frame() === text) return;
     if (counted.get(el) === text) return;
     counted.set(el, text);
     const started = countUp(el, env);

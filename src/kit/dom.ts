@@ -1,28 +1,8 @@
-import { numberText } from './format';
-
 /** The element with this id; throws when the page lacks it (a page bug, found at load). */
 export function byId<T extends HTMLElement = HTMLElement>(id: string): T {
   const el = document.getElementById(id);
   if (!el) throw new Error(`#${id} is missing`);
   return el as T;
-}
-
-/**
- * Text of a figure slot for a payload value, or undefined to leave the slot as it was:
- * missing → undefined, null → "", number → its number text, text → as sent. Other
- * values (objects, lists, booleans) leave the slot too: they are not figures.
- */
-export function figureText(value: unknown): string | undefined {
-  if (value === null) return '';
-  if (typeof value === 'number') return numberText(value);
-  if (typeof value === 'string') return value;
-  return undefined;
-}
-
-/** Applies {@link figureText} to an element. */
-export function setFigure(el: HTMLElement, value: unknown): void {
-  const text = figureText(value);
-  if (text !== undefined) el.textContent = text;
 }
 
 /** Sets one text on several slots (a figure shown twice always shows the same value). */

@@ -139,9 +139,7 @@ test('pie: outside labels stay inside the element, two lines each', async ({ pag
   }
 });
 
-test('bars: a tall chart stacks its bands without gaps and ends up with every bar and label', async ({
-  page,
-}) => {
+test('bars: a tall chart is one svg as high as its element, with every bar and label', async ({ page }) => {
   await open(page);
   const n = 1000;
   await page.evaluate((count) => {
@@ -153,22 +151,16 @@ test('bars: a tall chart stacks its bands without gaps and ends up with every ba
       Array.from({ length: count }, (_, i) => ({ label: `d${i}`, value: i + 0.5 })),
     );
   }, n);
-  const bars = () =>
-    page
-      .locator('#sales path[fill="#f38774"]')
-      .evaluateAll((paths) =>
-        paths.reduce((sum, p) => sum + (p.getAttribute('d') ?? '').split('M').length - 1, 0),
-      );
-  await expect.poll(bars).toBe(n);
+  const bars = await page
+    .locator('#sales path[fill="#f38774"]')
+    .evaluateAll((paths) =>
+      paths.reduce((sum, p) => sum + (p.getAttribute('d') ?? '').split('M').length - 1, 0),
+    );
+  expect(bars).toBe(n);
   const boxes = await page
     .locator('#sales > svg')
-    .evaluateAll((svgs) => svgs.map((s) => s.getBoundingClientRect()).map((r) => [r.top, r.bottom, r.width]));
-  expect(boxes.length).toBeGreaterThan(1);
-  boxes.forEach(([top, , width], i) => {
-    expect(width).toBe(375);
-    if (i > 0) expect(top).toBeCloseTo(boxes[i - 1]![1]!, 1);
-  });
-  expect(boxes.at(-1)![1]! - boxes[0]![0]!).toBeCloseTo(50 * n + 1, 0);
+    .evaluateAll((svgs) => svgs.map((s) => s.getBoundingClientRect()).map((r) => [r.height, r.width]));
+  expect(boxes).toEqual([[50 * n + 1, 375]]);
   const texts = await page.locator('#sales text').allTextContents();
   expect(texts.filter((t) => t.startsWith('d'))).toHaveLength(n);
   expect(texts).toEqual(expect.arrayContaining(['0.5', '999.5']));

@@ -139,19 +139,6 @@ function instrument(): void {
   window.print = () => {
     (w.__prints as number)++;
   };
-  // Work the page splits over later tasks (tall charts build their lower bands so): count
-  // the zero-delay timers still due, so that a check can wait until the drawing is whole.
-  let due = 0;
-  const later = window.setTimeout.bind(window) as unknown as (...args: unknown[]) => number;
-  (w as { setTimeout: unknown }).setTimeout = (handler: unknown, ms?: number, ...rest: unknown[]) => {
-    if (typeof handler !== 'function' || (ms ?? 0) > 0) return later(handler, ms, ...rest);
-    due++;
-    return later(() => {
-      due--;
-      (handler as (...a: unknown[]) => void)(...rest);
-    }, 0);
-  };
-  w.__timersDue = () => due;
   window.addEventListener('unhandledrejection', (event) =>
     problems.push(`unhandled rejection: ${String(event.reason)}`),
   );
@@ -331,13 +318,6 @@ async function settleCounters(page: Page): Promise<void> {
   await page.clock.runFor(1000);
 }
 
-/** Waits until the work the page put off to later tasks is done (see `instrument`). */
-async function settleSlices(page: Page): Promise<void> {
-  const settled = (): boolean => (window as unknown as { __timersDue: () => number }).__timersDue() === 0;
-  if (await page.evaluate(settled)) return;
-  await page.waitForFunction(settled, null, { timeout: 60_000 });
-}
-
 async function startPage(page: Page, target: Target, errors: string[]): Promise<void> {
   page.on('pageerror', (err) => errors.push(`uncaught: ${err.message}`));
   page.on('console', (message) => {
@@ -359,8 +339,8 @@ for (const target of TARGETS) {
     let cases = 0;
 
     let firstFailure: string | undefined;
-    // Calls in a burst reach the page one after the other, without waiting for the work a
-    // drawing puts off to later tasks: the last one must win whole, as if each had settled.
+    // Calls in a burst reach the page one after the other, without waiting in between: the
+    // last one must win whole, as if each had settled.
     const check = async (calls: HostCall[]): Promise<void> => {
       cases += calls.length;
       const before = await page.evaluate(readScreen, target.config);
@@ -377,7 +357,6 @@ for (const target of TARGETS) {
       // Worked out before any check, so that an oracle that keeps state stays in step.
       const expected = calls.reduce(oracle, before);
       if (target.counters) await settleCounters(page);
-      else await settleSlices(page);
       const after = await page.evaluate(readScreen, target.config);
       const found = [...(await page.evaluate(scanScreen)), ...errors.splice(0)];
       expect(found, 'page faults').toEqual([]);

@@ -88,7 +88,7 @@ export async function openLayoutCase(page: Page, options: LayoutOptions): Promis
       [call.entry, call.args] as const,
     );
   }
-  // Counters, fades, the start-up query, bands of tall charts drawn in later tasks.
+  // Counters, fades, the start-up query.
   await page.clock.runFor(3000);
   // Fades run on the document timeline, which the fake clock does not move.
   await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
@@ -386,8 +386,8 @@ function inPageChecks(minContrast: number): string[] {
   }
   // Every non-zero value of a bar chart has its label: the chart's accessible name lists
   // "category: value" (values as sent); labels are the texts right of the category axis and
-  // above the value axis, over all the bands of a tall chart. Checked where the names
-  // parse back (distinct categories without ", " or ": " in them).
+  // above the value axis. Checked where the names parse back (distinct categories without
+  // ", " or ": " in them).
   const charts = new Set(
     Array.from(document.querySelectorAll('svg[role="img"]:not(.icon)'), (svg) => svg.parentElement!),
   );

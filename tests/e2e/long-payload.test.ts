@@ -1,158 +1,117 @@
 import { expect, test, type Page } from '@playwright/test';
+import { PNG } from 'pngjs';
 import { callPage, collectErrors, envelope, installContact, pageUrl } from './helpers';
 import { day, week } from '../fixtures/sales-week';
 
-// A sales record with a long list is read and drawn over several tasks: the screen keeps
-// what it showed until the new one is whole, and a newer payload or period wins.
+// No period the page asks for has more than 31 entries; a record of thousands is a host
+// fault. The page still shows it whole and right, drawn in one go.
 
-/** `n` days of `sales` each (profit 1), with totals to match. */
-const longRecord = (n: number, sales: number) => ({
-  SalesSum: n * sales,
-  ProfitSum: n,
-  QuantitySum: n,
-  HourData: null,
-  Data: Array.from({ length: n }, (_, i) =>
-    day(`2020-${String((i % 12) + 1).padStart(2, '0')}-${String((i % 28) + 1).padStart(2, '0')}`, sales, 1),
-  ),
-});
+const N = 10_000;
+/** Entry i of a long record: a text of its own (so one row each), sales 1 to 9, profit −2 to 2. */
+const entry = (i: number) => day(`2020-${String(i).padStart(5, '0')}`, (i % 9) + 1, (i % 5) - 2);
+const longRecord = (n: number) => {
+  const data = Array.from({ length: n }, (_, i) => entry(i));
+  const sales = data.reduce((sum, d) => sum + d.SalesSum, 0);
+  return { SalesSum: sales, ProfitSum: 7, QuantitySum: n, HourData: null, Data: data };
+};
 
-/** Records every state the screen passes through: total, average, period, chart name (its start). */
-async function watchScreen(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const states: string[] = [];
-    const read = (): string =>
-      [
-        document.getElementById('itemSalesSum')!.textContent,
-        document.getElementById('itemAvgSales')!.textContent,
-        document.getElementById('periodLabel')!.textContent,
-        (document.querySelector('#chartArea svg[role="img"]')?.getAttribute('aria-label') ?? '-').slice(
-          0,
-          20,
-        ),
-      ].join(' | ');
-    states.push(read());
-    new MutationObserver(() => {
-      const now = read();
-      if (states[states.length - 1] !== now) states.push(now);
-    }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
-    (window as unknown as { states: string[] }).states = states;
+/** What the chart shows: its svgs, height, bars, row texts and value labels in order, and its name. */
+function drawnChart(page: Page) {
+  return page.locator('#chartArea .chart').evaluate((el) => {
+    const svgs = el.querySelectorAll(':scope > svg');
+    const svg = svgs[0]!;
+    const d = svg.querySelector('path[fill="#f38774"]')?.getAttribute('d') ?? '';
+    const texts = (anchor: string) =>
+      Array.from(svg.querySelectorAll(`g[text-anchor="${anchor}"] text`), (t) => t.textContent);
+    return {
+      svgs: svgs.length,
+      elementHeight: el.clientHeight,
+      svgHeight: svg.getBoundingClientRect().height,
+      bars: d.split('M').length - 1,
+      rows: texts('end'),
+      values: texts('start'),
+      name: svg.getAttribute('aria-label') ?? '',
+    };
   });
 }
 
-const states = (page: Page): Promise<string[]> =>
-  page.evaluate(() => (window as unknown as { states: string[] }).states.slice());
-
-/** Counts the page's pending timers and messages to itself (installed before its script): sliced work runs on them. */
-const countTimers = async (page: Page): Promise<void> => {
-  await page.addInitScript(() => {
-    const pending = new Set<number>();
-    const set = window.setTimeout.bind(window);
-    const clear = window.clearTimeout.bind(window);
-    window.setTimeout = ((fn: () => void, ms?: number) => {
-      const id = set(() => {
-        pending.delete(id);
-        fn();
-      }, ms);
-      pending.add(id);
-      return id;
-    }) as typeof window.setTimeout;
-    window.clearTimeout = ((id: number) => {
-      pending.delete(id);
-      clear(id);
-    }) as typeof window.clearTimeout;
-    // ... and the messages it sends itself to run the next slice.
-    let messages = 0;
-    const Channel = window.MessageChannel;
-    window.MessageChannel = class extends Channel {
-      constructor() {
-        super();
-        const post = this.port2.postMessage.bind(this.port2);
-        this.port2.postMessage = (message: unknown) => {
-          messages++;
-          post(message);
-        };
-        // (Listens before the page's handler, which may send the next one.)
-        this.port1.addEventListener('message', () => messages--);
-      }
-    };
-    (window as unknown as { pendingTimers: () => number }).pendingTimers = () => pending.size + messages;
-  });
-};
-
-/** Resolves once nothing of the page is pending: no sliced work is left. */
-const settled = (page: Page): Promise<void> =>
-  expect
-    .poll(() => page.evaluate(() => (window as unknown as { pendingTimers: () => number }).pendingTimers()))
-    .toBe(0);
-
-const WEEK = '100 | 14.29 | 今日 | 销售额: 05-02: 60, 05-0';
-const A = longRecord(10_000, 1);
-const B = longRecord(10_000, 2);
-const B_SHOWN = '20000 | 2.00 | 今日 | 销售额: 01-01: 2, 02-02';
+/** Share of the viewport's pixels in the bar colour "#f38774", after scrolling to `y`. */
+async function barPixelsAt(page: Page, y: number): Promise<number> {
+  await page.evaluate((top) => window.scrollTo(0, top), y);
+  const png = PNG.sync.read(await page.screenshot());
+  let hits = 0;
+  for (let i = 0; i < png.data.length; i += 4) {
+    const [r, g, b] = [png.data[i]!, png.data[i + 1]!, png.data[i + 2]!];
+    if (Math.abs(r - 0xf3) < 8 && Math.abs(g - 0x87) < 8 && Math.abs(b - 0x74) < 8) hits++;
+  }
+  return hits / (png.width * png.height);
+}
 
 test.beforeEach(async ({ page }) => {
-  // (A host that takes the period requests: no "ios://" navigation.)
   await installContact(page);
-  await countTimers(page);
   await page.goto(pageUrl('reports/SalesAnalysis'));
-  // A slow phone: the long record's reading takes many tasks.
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await callPage(page, 'showSalesData', envelope(week));
-  await watchScreen(page);
 });
 
-test('a second long payload while the first is read: only the second is ever shown, whole', async ({
+test('a 10,000-day record is drawn whole: every row, bar and value, painted all the way down', async ({
   page,
 }) => {
+  test.setTimeout(120_000);
   const errors = collectErrors(page);
-  await callPage(page, 'showSalesData', envelope(A));
-  // Still reading the first: the screen is as it was.
-  expect(await states(page)).toEqual([WEEK]);
-  await callPage(page, 'showSalesData', envelope(B));
-  await expect(page.locator('#itemSalesSum')).toHaveText('20000');
-  await settled(page);
-  expect(await states(page)).toEqual([WEEK, B_SHOWN]);
-  // Every bar is there to scroll to: the chart has the whole height, its first band drawn.
-  const chart = page.locator('#chartArea .chart');
-  expect(await chart.evaluate((el) => el.clientHeight)).toBe(50 * 10_000 + 1);
-  const name = await page.locator('#chartArea svg[role="img"]').getAttribute('aria-label');
-  // (Not printed on failure: 130,000 characters.)
-  expect(name!.endsWith(', 04-04: 2'), 'the chart names every day').toBe(true);
+  const record = longRecord(N);
+  await callPage(page, 'showSalesData', envelope(record));
+  await expect(page.locator('#itemSalesSum')).toHaveText(String(record.SalesSum));
+  await expect(page.locator('#itemAvgSales')).toHaveText((record.SalesSum / N).toFixed(2));
+
+  const sales = await drawnChart(page);
+  expect(sales.svgs).toBe(1);
+  expect(sales.elementHeight).toBe(50 * N + 1);
+  expect(sales.svgHeight).toBe(50 * N + 1);
+  expect(sales.bars).toBe(N);
+  // (Compared as joined texts: a list of 10,000 would be printed whole on failure.)
+  const rows = Array.from({ length: N }, (_, i) => String(i).padStart(5, '0'));
+  expect(sales.rows.join(' ') === rows.join(' '), 'one row text per entry, in order').toBe(true);
+  const values = Array.from({ length: N }, (_, i) => String((i % 9) + 1));
+  expect(sales.values.join(' ') === values.join(' '), 'one value label per entry, in order').toBe(true);
+  expect(sales.name.startsWith('销售额: 00000: 1, 00001: 2, ')).toBe(true);
+  expect(sales.name.endsWith(`, 09999: ${(9999 % 9) + 1}`)).toBe(true);
+  expect(sales.name.split(', ')).toHaveLength(N);
+
+  // Painted at the top, half way down and at the bottom of the chart.
+  const top = await page.locator('#chartArea .chart').evaluate((el) => el.getBoundingClientRect().top);
+  for (const y of [top, top + 25 * N, top + 50 * N - 600])
+    expect(await barPixelsAt(page, y), `bars painted at ${y} px`).toBeGreaterThan(0.02);
+
+  // The other series, from the same record: zero profits get no label.
+  await page.locator('#showProfit').click();
+  const profit = await drawnChart(page);
+  expect(profit.bars).toBe(N);
+  expect(profit.values).toHaveLength(N - N / 5);
+  expect(profit.name.startsWith('毛利润: 00000: -2, 00001: -1, 00002: 0, 00003: 1, ')).toBe(true);
   expect(errors).toEqual([]);
 });
 
-test.describe('while a long payload is read', () => {
-  const cases: [string, (page: Page) => Promise<void>, string[]][] = [
-    [
-      'a new period drops it',
-      // (A click from the page itself: it lands while the record is still being read.)
-      (page) =>
-        page.evaluate(() =>
-          [...document.querySelectorAll<HTMLElement>('[role="tab"]')]
-            .find((t) => t.textContent === '7天')!
-            .click(),
-        ),
-      [WEEK, '100 | 14.29 | 7天 | -'],
-    ],
-    [
-      'a refused payload leaves it',
-      (page) => callPage(page, 'showSalesData', '{"Data": 0}'),
-      [WEEK, '10000 | 1.00 | 今日 | 销售额: 01-01: 1, 02-02'],
-    ],
-    [
-      'a short record replaces it',
-      (page) => callPage(page, 'showSalesData', envelope({ ...week, SalesSum: 99 })),
-      [WEEK, '99 | 14.14 | 今日 | 销售额: 05-02: 60, 05-0'],
-    ],
-  ];
-  for (const [name, act, expected] of cases) {
-    test(name, async ({ page }) => {
-      await callPage(page, 'showSalesData', envelope(A));
-      await act(page);
-      expect((await states(page))[1] ?? '', 'the record was still being read').not.toMatch(/^10000 /);
-      await settled(page);
-      expect(await states(page)).toEqual(expected);
-    });
-  }
+test('a long record followed at once by one without a list: its chart and averages stay, the totals follow', async ({
+  page,
+}) => {
+  const errors = collectErrors(page);
+  const record = longRecord(2001);
+  // Both calls in one task, as a host may send them.
+  await page.evaluate(
+    ([first, second]) => {
+      const show = (window as unknown as { showSalesData(text: string): void }).showSalesData;
+      show(first!);
+      show(second!);
+    },
+    [envelope(record), envelope({ SalesSum: 5, ProfitSum: 3, QuantitySum: 2 })],
+  );
+  await expect(page.locator('#itemSalesSum')).toHaveText('5');
+  await expect(page.locator('#itemProfitSum')).toHaveText('3');
+  await expect(page.locator('#itemQuantitySum')).toHaveText('2');
+  await expect(page.locator('#itemAvgSales')).toHaveText((record.SalesSum / 2001).toFixed(2));
+  const chart = await drawnChart(page);
+  expect(chart.elementHeight).toBe(50 * 2001 + 1);
+  expect(chart.bars).toBe(2001);
+  expect(chart.name.endsWith(`, 02000: ${(2000 % 9) + 1}`)).toBe(true);
+  expect(errors).toEqual([]);
 });

@@ -223,7 +223,7 @@ const dailyRecord = (i: number, cashiers: number): unknown => ({
   },
 });
 
-/** Cashier list sizes: none, a few, a shop's usual staff, and now and then a long list drawn in bands. */
+/** Cashier list sizes: none, a few, a shop's usual staff, and now and then a long list (a tall chart). */
 const cashierCount = (i: number): number => (i % 9 === 0 ? 0 : i % 97 === 0 ? 400 : (i % 20) + 1);
 
 const SCENARIOS: Scenario[] = [

@@ -90,7 +90,7 @@ test.describe('sales analysis', () => {
     expect(query.args[2]).toBe('');
   });
 
-  test('a long record: shown once read, the band scrolled to drawn', async ({ tab }) => {
+  test('a long record: shown whole, its rows drawn half way down the chart', async ({ tab }) => {
     await tab.open('reports/SalesAnalysis');
     const days = 4000;
     await tab.eval((n) => {
@@ -105,7 +105,7 @@ test.describe('sales analysis', () => {
     expect(await tab.eval(() => document.querySelector('#chartArea .chart')!.clientHeight)).toBe(
       50 * days + 1,
     );
-    // Half way down the chart: the band there gets its bars and dates.
+    // Half way down the chart: the chart there has its bars and dates.
     await tab.eval(() => {
       const top =
         document.querySelector('#chartArea .chart')!.getBoundingClientRect().top + window.pageYOffset;

@@ -1,4 +1,4 @@
-import { drawLongBarChart, prepareBarChart } from '../../charts/long-bars';
+import { drawBarChart } from '../../charts/bar-chart';
 import { textScale } from '../../charts/chart-host';
 import type { BarPoint } from '../../charts/types';
 import { defineEntry, defineLoadingHooks, readEnvelope } from '../../bridge/entry';
@@ -8,34 +8,50 @@ import { mountPeriodSelector } from '../../controls/period-selector';
 import { afterPaint, byId, element, fadeIn, hide, onTap, replaceContent, setText } from '../../kit/dom';
 import { keepFitted } from '../../kit/fit';
 import { speakAll } from '../../kit/speech';
-import { inSlices } from '../../charts/slices';
-import { entryCount, readSalesRecord, salesRecordSteps, type SalesView } from './sales-record';
+import { readSalesRecord, type SalesView } from './sales-record';
 
-// State: the two series the toggle draws from, which one is selected, and the current
-// chart element (null while the chart area holds a hint).
-let salesSeries: BarPoint[] = [];
-let profitSeries: BarPoint[] = [];
-let chartType: 1 | 2 = 1;
+/** The two series of the chart, one per toggle button. */
+type Series = 'sales' | 'profit';
+
+const SERIES: readonly Series[] = ['sales', 'profit'];
+const CHART_TITLES: Record<Series, string> = { sales: '销售额', profit: '毛利润' };
+
+// State: the two series the toggle draws from, the one selected, and the current chart
+// element (null while the chart area holds a hint).
+const series: Record<Series, BarPoint[]> = { sales: [], profit: [] };
+let selected: Series = 'sales';
 let chart: HTMLElement | null = null;
-/** The payload being read over several tasks; a newer payload or a new period drops it. */
-let reading: object | undefined;
-/** Longer lists are read, and their chart laid out, over several tasks before the screen changes. */
-const SLICED_ENTRIES = 2000;
+
+/** Slots of one group of figures: sales, profit and the count (shown twice). */
+interface FigureSlots {
+  sales: HTMLElement[];
+  profit: HTMLElement[];
+  count: HTMLElement[];
+}
+
+/** Texts of one group of figures. */
+interface FigureTexts {
+  sales: string;
+  profit: string;
+  count: string;
+}
+
+const ZEROS: FigureTexts = { sales: '0', profit: '0', count: '0' };
 
 const chartArea = byId('chartArea');
 const averagePanel = byId('averagePanel');
 const periodLabel = byId('periodLabel');
-const totals = {
+const totals: FigureSlots = {
   sales: [byId('itemSalesSum')],
   profit: [byId('itemProfitSum')],
   count: [byId('itemQuantitySum'), byId('itemQuantitySum2')],
 };
-const averages = {
+const averages: FigureSlots = {
   sales: [byId('itemAvgSales')],
   profit: [byId('itemAvgProfit')],
   count: [byId('itemAvgQuantity'), byId('itemAvgQuantity2')],
 };
-const toggleButtons = { 1: byId('showSales'), 2: byId('showProfit') } as const;
+const toggleButtons: Record<Series, HTMLElement> = { sales: byId('showSales'), profit: byId('showProfit') };
 const fitFigures = keepFitted(() =>
   Array.from(document.querySelectorAll<HTMLElement>('.row-value, .row-side')),
 );
@@ -44,11 +60,16 @@ chart = chartArea.querySelector<HTMLElement>('.chart');
 // The figures' spoken phrases follow them from their first showing on: set up after it.
 afterPaint(() => speakAll('.row'));
 
+function setFigures(slots: FigureSlots, texts: FigureTexts): void {
+  setText(slots.sales, texts.sales);
+  setText(slots.profit, texts.profit);
+  setText(slots.count, texts.count);
+}
+
 /** A new period: the old series must not be drawn under its title. */
 function forgetSeries(): void {
-  reading = undefined;
-  salesSeries = [];
-  profitSeries = [];
+  series.sales = [];
+  series.profit = [];
 }
 
 function freshChart(height: number): void {
@@ -68,30 +89,8 @@ function chartHeight(rows: number): number {
   return Math.round(50 * textScale()) * rows + 1;
 }
 
-/** The width a new chart element will have: the current one's, or the chart area's inner width. */
-function chartWidth(): number {
-  if (chart?.isConnected) return chart.clientWidth;
-  const style = getComputedStyle(chartArea);
-  return chartArea.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
-}
-
 function draw(): void {
-  if (chart)
-    drawLongBarChart(chart, chartType === 1 ? salesSeries : profitSeries, {
-      title: chartType === 1 ? '销售额' : '毛利润',
-    });
-}
-
-function setSix(text: string): void {
-  for (const slots of [
-    totals.sales,
-    totals.profit,
-    totals.count,
-    averages.sales,
-    averages.profit,
-    averages.count,
-  ])
-    setText(slots, text);
+  if (chart) drawBarChart(chart, series[selected], { title: CHART_TITLES[selected] });
 }
 
 mountPeriodSelector(
@@ -106,7 +105,8 @@ mountPeriodSelector(
     },
     custom() {
       periodLabel.textContent = '其他';
-      setSix('0');
+      setFigures(totals, ZEROS);
+      setFigures(averages, ZEROS);
       forgetSeries();
       showHint('请选择时间区间。');
       fitFigures();
@@ -120,10 +120,10 @@ mountPeriodSelector(
   { inclusiveSpan: true },
 );
 
-for (const type of [1, 2] as const) {
+for (const type of SERIES) {
   onTap(toggleButtons[type], () => {
-    chartType = type;
-    for (const other of [1, 2] as const) {
+    selected = type;
+    for (const other of SERIES) {
       toggleButtons[other].classList.toggle('selected', other === type);
       toggleButtons[other].setAttribute('aria-pressed', String(other === type));
     }
@@ -134,55 +134,30 @@ for (const type of [1, 2] as const) {
 defineLoadingHooks();
 defineEntry('showSalesData', (text) => {
   const record = readEnvelope(text);
-  if (!record) return;
-  reading = undefined;
-  if (entryCount(record) <= SLICED_ENTRIES) return show(readSalesRecord(record));
-  // Read and laid out off screen over the next tasks, then shown in one task; until then
-  // the screen stays as it was.
-  const ticket = {};
-  reading = ticket;
-  const alive = (): boolean => reading === ticket;
-  inSlices(salesRecordSteps(record), alive, (view) => {
-    if (view.chart !== 'series') return show(view);
-    const type = chartType;
-    prepareBarChart(
-      type === 1 ? view.salesSeries : view.profitSeries,
-      { width: chartWidth(), height: chartHeight(view.salesSeries.length) },
-      { title: type === 1 ? '销售额' : '毛利润' },
-      alive,
-      // (A toggle meanwhile: the other series is drawn as a toggle draws it.)
-      (drawChart) => show(view, type === chartType ? drawChart : undefined),
-    );
-  });
+  if (record) showRecord(readSalesRecord(record));
 });
 
-/** Writes a record's view, the chart drawn by `drawChart` when it was laid out ahead. */
-function show(view: SalesView, drawChart?: (el: HTMLElement) => void): void {
-  reading = undefined;
+/** Writes a record's view: the figures, then the chart area. */
+function showRecord(view: SalesView): void {
   // A record that leaves the chart as it was leaves its series too: the toggle redraws
   // what the chart shows.
   if (view.chart !== 'unchanged') {
-    salesSeries = view.salesSeries;
-    profitSeries = view.profitSeries;
+    series.sales = view.salesSeries;
+    series.profit = view.profitSeries;
   }
   if (view.sales !== undefined) setText(totals.sales, view.sales);
   if (view.profit !== undefined) setText(totals.profit, view.profit);
   if (view.count !== undefined) setText(totals.count, view.count);
   if (view.averages === 'hidden') hide(averagePanel);
   else if (view.averages !== 'unchanged') {
-    setText(averages.sales, view.averages.sales);
-    setText(averages.profit, view.averages.profit);
-    setText(averages.count, view.averages.count);
+    setFigures(averages, view.averages);
     fadeIn(averagePanel);
   }
   if (view.chart === 'empty') showHint('暂无数据记录');
-  else if (view.chart === 'series') freshChart(chartHeight(salesSeries.length));
+  else if (view.chart === 'series') freshChart(chartHeight(series.sales.length));
   // Between the writes and the chart's own size read: one layout serves both.
   fitFigures();
-  if (view.chart === 'series') {
-    if (drawChart && chart) drawChart(chart);
-    else draw();
-  }
+  if (view.chart === 'series') draw();
 }
 
 if (hasBridge()) requestSalesData(0);

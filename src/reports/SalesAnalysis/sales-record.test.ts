@@ -1,7 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { day, week } from '../../../tests/fixtures/sales-week';
-import { inSlices } from '../../charts/slices';
-import { entryCount, readSalesRecord, salesRecordSteps } from './sales-record';
+import { readSalesRecord } from './sales-record';
 
 describe('readSalesRecord', () => {
   it('averages over every day entry and charts only days with sales or profit', () => {
@@ -110,52 +109,4 @@ describe('readSalesRecord', () => {
     });
     expect(view.salesSeries.map((p) => p.label)).toEqual(['', '1000000000000000000000']);
   });
-});
-
-describe('salesRecordSteps', () => {
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.unstubAllGlobals();
-  });
-  const long = (n: number, hours = false) => ({
-    SalesSum: 3 * n,
-    ProfitSum: 1,
-    QuantitySum: n,
-    [hours ? 'HourData' : 'Data']: Array.from({ length: n }, (_, i) =>
-      i % 7 === 3
-        ? 'not an entry'
-        : { DateDisplay: hours ? `${i}:00` : `2023-05-${i}`, SalesSum: i % 5, Profit: String((i % 3) - 1) },
-    ),
-  });
-
-  it.each([
-    ['a week', week],
-    ['no sales', { ...week, SalesSum: 0 }],
-    ['neither list', { SalesSum: 5, ProfitSum: 1, QuantitySum: 1 }],
-    ['5,000 days', long(5000)],
-    ['3,000 hours', long(3000, true)],
-  ] as [string, Record<string, unknown>][])(
-    'read over several tasks, %s gives what readSalesRecord gives',
-    (_, record) => {
-      vi.useFakeTimers();
-      // (Timers, which the test drives, rather than messages.)
-      vi.stubGlobal('MessageChannel', undefined);
-      let clock = 0;
-      vi.spyOn(Date, 'now').mockImplementation(() => (clock += 4));
-      let view: unknown;
-      let tasks = 0;
-      inSlices(
-        salesRecordSteps(record),
-        () => true,
-        (v) => (view = v),
-      );
-      while (view === undefined && vi.getTimerCount() > 0) {
-        vi.advanceTimersToNextTimer();
-        tasks++;
-      }
-      vi.restoreAllMocks();
-      expect(view).toEqual(readSalesRecord(record));
-      if (entryCount(record) > 2000) expect(tasks).toBeGreaterThan(3);
-    },
-  );
 });

@@ -1,12 +1,8 @@
 import type { BarPoint } from '../../charts/types';
 import { isObject, quietly, readEnvelope, type Refuse } from '../../bridge/entry';
 import { readNumber, readsAs } from '../../bridge/payload-number';
-import { figureText } from '../../kit/dom';
+import { figureText } from '../../bridge/figure-text';
 import { fixedText, numberText } from '../../kit/format';
-import { finish, type Steps } from '../../charts/slices';
-
-/** Entries read between two points where a sliced reading may yield. */
-const STEP_ENTRIES = 256;
 
 /** What one sales record puts on the screen; computed in full before anything is written. */
 export interface SalesView {
@@ -45,20 +41,6 @@ function entryText(value: unknown): string {
  * - Case 4, neither list: totals only; averages and chart area stay as they were.
  */
 export function readSalesRecord(record: Record<string, unknown>): SalesView {
-  return finish(salesRecordSteps(record));
-}
-
-/** How many entries the record's list holds (the hour list, else the day list; 0 for neither). */
-export function entryCount(record: Record<string, unknown>): number {
-  const list = Array.isArray(record.HourData) ? record.HourData : record.Data;
-  return Array.isArray(list) ? list.length : 0;
-}
-
-/**
- * {@link readSalesRecord} as steps: the same reading, yielding every few hundred entries so
- * that a long list can be read over several tasks. Reads the record only (nothing on screen).
- */
-export function* salesRecordSteps(record: Record<string, unknown>): Steps<SalesView> {
   const view: SalesView = {
     sales: figureText(record.SalesSum),
     profit: figureText(record.ProfitSum),
@@ -79,9 +61,7 @@ export function* salesRecordSteps(record: Record<string, unknown>): Steps<SalesV
   const entries = hours ?? days;
   if (!entries) return view;
 
-  for (let i = 0; i < entries.length; i++) {
-    if (i % STEP_ENTRIES === STEP_ENTRIES - 1) yield;
-    const entry = entries[i];
+  for (const entry of entries) {
     if (!isObject(entry)) continue;
     const sales = amount(entry.SalesSum);
     const profit = amount(entry.Profit);

@@ -1,6 +1,6 @@
 import { isObject, quietly, readEnvelope, type Refuse } from '../../bridge/entry';
 import { readNumber, readsAs } from '../../bridge/payload-number';
-import { figureText } from '../../kit/dom';
+import { figureText } from '../../bridge/figure-text';
 import { fixedText } from '../../kit/format';
 
 /** The eight figures of the screen; each sales count is shown in two slots. */

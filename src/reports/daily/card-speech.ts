@@ -13,7 +13,9 @@ export function cardPhrase(card: CardDefinition, els: CardElements): string {
   // "% 较上周三": the label after the change figure; before any query its last character is
   // still the placeholder "%".
   const weekday = els.weekday.textContent!.replace(/^%\s*|%$/g, '');
-  return `${card.title}${value ? ` ${value} ${card.unit}` : ''}，${weekday}${iconWord(els.icon)}${change ? ` ${change}%` : ''}`;
+  const head = value ? `${card.title} ${value} ${card.unit}` : card.title;
+  const percent = change ? ` ${change}%` : '';
+  return `${head}，${weekday}${iconWord(els.icon)}${percent}`;
 }
 
 /** Gives every indicator card of the screen (the box holding its elements) its phrase. */

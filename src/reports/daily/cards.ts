@@ -1,26 +1,48 @@
 /** The four indicator cards of the daily reports, in screen order. */
+import type { DailyRecord } from '../../bridge/contract';
+
+type Contrast = DailyRecord['DailySaleOperationContrast'];
 
 export interface CardDefinition {
   title: string;
   unit: string;
   /** Member of `DailySaleOperation` holding the value; also names the card's elements. */
-  value: string;
+  value: keyof DailyRecord['DailySaleOperation'];
   /** Member of `DailySaleOperationContrast` holding the change figure (percent, −1: none). */
-  change: string;
+  change: Extract<keyof Contrast, `Contrast${string}`>;
   /** Member of `DailySaleOperationContrast` holding the comparison status. */
-  status: string;
-}
-
-/** A card whose contrast members are named after its value member ("Contrast…", "Status…"). */
-function card(title: string, unit: string, value: string): CardDefinition {
-  return { title, unit, value, change: `Contrast${value}`, status: `Status${value}` };
+  status: Extract<keyof Contrast, `Status${string}`>;
 }
 
 export const CARDS: readonly CardDefinition[] = [
-  card('销售额', '元', 'DaySaleMoney'),
-  card('开单数', '单', 'DaySaleNum'),
-  card('客单价', '元', 'PerCustomerTransaction'),
-  card('每单商品件数', '件', 'AssociatedPurchaseRate'),
+  {
+    title: '销售额',
+    unit: '元',
+    value: 'DaySaleMoney',
+    change: 'ContrastDaySaleMoney',
+    status: 'StatusDaySaleMoney',
+  },
+  {
+    title: '开单数',
+    unit: '单',
+    value: 'DaySaleNum',
+    change: 'ContrastDaySaleNum',
+    status: 'StatusDaySaleNum',
+  },
+  {
+    title: '客单价',
+    unit: '元',
+    value: 'PerCustomerTransaction',
+    change: 'ContrastPerCustomerTransaction',
+    status: 'StatusPerCustomerTransaction',
+  },
+  {
+    title: '每单商品件数',
+    unit: '件',
+    value: 'AssociatedPurchaseRate',
+    change: 'ContrastAssociatedPurchaseRate',
+    status: 'StatusAssociatedPurchaseRate',
+  },
 ];
 
 /** Ids of a card's elements; the markup and the screen code both take them from here. */

@@ -4,7 +4,7 @@
  * comparable; anything else is tolerated.
  */
 import { readNumber, readsAs } from '../../bridge/payload-number';
-import { figureText } from '../../kit/dom';
+import { figureText } from '../../bridge/figure-text';
 
 /** Colour class of a comparison line; undefined leaves it in the default text colour. */
 export type TrendColor = 'rise' | 'level' | 'fall' | undefined;
@@ -20,22 +20,25 @@ export const TREND_COLORS: readonly Exclude<TrendColor, undefined>[] = ['rise', 
  * A status sent as numeric text ("2") counts as its number.
  */
 export function trendColor(status: unknown): TrendColor {
-  return byStatus(['rise', 'level', 'fall', 'level'], status);
+  const code = readNumber(status);
+  if (code === 0) return 'rise';
+  if (code === 1 || code === 3) return 'level';
+  if (code === 2) return 'fall';
+  return undefined;
 }
 
+/** 0 up, 1 dash, 2 down; none for any other status. */
 function arrowOf(status: unknown): TrendIcon {
-  return byStatus(['up', 'dash', 'down'], status);
-}
-
-/** The entry at the status's number; none for a status that is no whole number in range. */
-function byStatus<T>(entries: readonly T[], status: unknown): T | undefined {
-  // An array has no member named by a number other than its indexes (nor "undefined").
-  return entries[readNumber(status) as number];
+  const code = readNumber(status);
+  if (code === 0) return 'up';
+  if (code === 1) return 'dash';
+  if (code === 2) return 'down';
+  return undefined;
 }
 
 /** Icon of cards 1 to 3: 0 up, 1 dash, 2 down, anything else a dash. */
 export function trendIcon(status: unknown): TrendIcon {
-  return arrowOf(status) || 'dash';
+  return arrowOf(status) ?? 'dash';
 }
 
 /**

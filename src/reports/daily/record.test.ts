@@ -1,12 +1,41 @@
 import { describe, expect, it } from 'vitest';
-import { readDailyRecord, SAMPLE_RECORD, type DailyUpdate } from './record';
+import type { DailyRecord } from '../../bridge/contract';
+import { readDailyRecord, type DailyUpdate } from './record';
+
+/** A record of zeros with two cashiers of number 0 and no name. */
+const ZERO_RECORD: DailyRecord = {
+  DailySaleOperation: {
+    DaySaleMoney: 0,
+    DaySaleNum: 0,
+    DaySaleKinds: 0,
+    PerCustomerTransaction: 0,
+    AssociatedPurchaseRate: 0,
+  },
+  DailySaleOperationContrast: {
+    StatusDaySaleMoney: 0,
+    ContrastDaySaleMoney: 0,
+    StatusDaySaleNum: 0,
+    ContrastDaySaleNum: 0,
+    StatusPerCustomerTransaction: 0,
+    ContrastPerCustomerTransaction: 0,
+    StatusAssociatedPurchaseRate: 0,
+    ContrastAssociatedPurchaseRate: 0,
+  },
+  DailySalePercent: { DaySaleRetailNum: 0, DaySaleRetailPercent: 0 },
+  DailySalePayType: { DayStoreMoney: 0, DayCardMoney: 0, DayCashMoney: 0, DayUnpaidMoney: 0 },
+  DailySaleCashier: {
+    SaleCashierDic: [
+      { CashierId: 0, CashierName: null, CashierSales: 0 },
+      { CashierId: 0, CashierName: null, CashierSales: 0 },
+    ],
+  },
+};
 
 const record = (members: Record<string, unknown>): DailyUpdate => readDailyRecord(members)!;
 
 describe('reading a daily record', () => {
   it('is nothing for a value that is not a record', () => {
-    for (const value of [null, 3, 'text', [], [SAMPLE_RECORD.Data]])
-      expect(readDailyRecord(value)).toBeUndefined();
+    for (const value of [null, 3, 'text', [], [ZERO_RECORD]]) expect(readDailyRecord(value)).toBeUndefined();
   });
 
   it('keeps what missing members feed, except the payment section, which hides', () => {
@@ -156,8 +185,8 @@ describe('reading a daily record', () => {
     expect(record({ DailySaleCashier: { SaleCashierDic: null } }).cashiers).toBeUndefined();
   });
 
-  it('reads the built-in sample as zeros with two cashiers labelled 0', () => {
-    const update = record(SAMPLE_RECORD.Data as unknown as Record<string, unknown>);
+  it('reads a record of zeros as zeros with two cashiers labelled 0', () => {
+    const update = record(ZERO_RECORD as unknown as Record<string, unknown>);
     expect(update.values).toEqual(['0', '0', '0', '0']);
     expect(update.pie).toEqual({ show: false });
     expect(update.payment).toEqual({ show: false });

@@ -3,10 +3,10 @@
  * written: the screen code applies a {@link DailyUpdate} in one pass, so a record never
  * leaves the screen half updated.
  */
-import type { DailyRecord, Envelope } from '../../bridge/contract';
+import type { DailyRecord } from '../../bridge/contract';
 import { isObject, parseJson, quietly, type Refuse } from '../../bridge/entry';
 import { readNumber, readsAs } from '../../bridge/payload-number';
-import { figureText } from '../../kit/dom';
+import { figureText } from '../../bridge/figure-text';
 import { numberText } from '../../kit/format';
 import type { BarPoint, PieSlice } from '../../charts/types';
 import { CARDS } from './cards';
@@ -35,56 +35,21 @@ export interface DailyUpdate {
 }
 
 /**
- * Bar labels of the payment methods; members with other names are not shown. No prototype:
- * "constructor" or "toString" in a record name no payment method.
+ * Bar labels of the payment methods, by member of `DailySalePayType`; members with other
+ * names are not shown (a map: "constructor" or "toString" in a record name no method).
  */
-export const PAYMENT_LABELS: Readonly<Record<string, string | null | undefined>> = {
-  __proto__: null,
-  DayStoreMoney: '储值',
-  DayCardMoney: '刷卡',
-  DayCashMoney: '现金',
-  DayUnpaidMoney: '欠款',
-};
+export const PAYMENT_LABELS: ReadonlyMap<string, string> = new Map<
+  keyof DailyRecord['DailySalePayType'],
+  string
+>([
+  ['DayStoreMoney', '储值'],
+  ['DayCardMoney', '刷卡'],
+  ['DayCashMoney', '现金'],
+  ['DayUnpaidMoney', '欠款'],
+]);
 
 /** Label of a cashier whose name is the empty text, before its number. */
 export const UNNAMED_CASHIER = '店员';
-
-/** The envelope the page keeps its record in (the host sends the record bare). */
-export function wrapRecord<T>(data: T): Envelope<T> {
-  return { Status: 0, Ver: '1.0', ErrCode: 0, ErrMsg: null, Data: data };
-}
-
-/**
- * The built-in record the page starts with: every value 0, two cashiers with number 0 and
- * no name. It is never drawn; the first record from the host replaces it.
- */
-export const SAMPLE_RECORD: Envelope<DailyRecord> = /* @__PURE__ */ wrapRecord({
-  DailySaleOperation: {
-    DaySaleMoney: 0,
-    DaySaleNum: 0,
-    DaySaleKinds: 0,
-    PerCustomerTransaction: 0,
-    AssociatedPurchaseRate: 0,
-  },
-  DailySaleOperationContrast: {
-    StatusDaySaleMoney: 0,
-    ContrastDaySaleMoney: 0,
-    StatusDaySaleNum: 0,
-    ContrastDaySaleNum: 0,
-    StatusPerCustomerTransaction: 0,
-    ContrastPerCustomerTransaction: 0,
-    StatusAssociatedPurchaseRate: 0,
-    ContrastAssociatedPurchaseRate: 0,
-  },
-  DailySalePercent: { DaySaleRetailNum: 0, DaySaleRetailPercent: 0 },
-  DailySalePayType: { DayStoreMoney: 0, DayCardMoney: 0, DayCashMoney: 0, DayUnpaidMoney: 0 },
-  DailySaleCashier: {
-    SaleCashierDic: [
-      { CashierId: 0, CashierName: null, CashierSales: 0 },
-      { CashierId: 0, CashierName: null, CashierSales: 0 },
-    ],
-  },
-});
 
 /**
  * What a parsed record changes on the screen, or undefined when it is not a record (null,
@@ -102,14 +67,13 @@ export function readDailyRecord(record: unknown, refuse: Refuse = quietly): Dail
 }
 
 /**
- * What `injectData` does with its text (a record without envelope; the page keeps it as
- * the `Data` of one of its own): the update, or undefined when the payload is refused, after
- * telling `refuse` why.
+ * What `injectData` does with its text (a record without envelope): the update, or
+ * undefined when the payload is refused, after telling `refuse` why.
  */
 export function readDailyPayload(text: unknown, refuse: Refuse = quietly): DailyUpdate | undefined {
   const parsed = parseJson(text);
   if (parsed === undefined) return refuse('$', 'not JSON text');
-  return readDailyRecord(wrapRecord(parsed).Data, refuse);
+  return readDailyRecord(parsed, refuse);
 }
 
 function readValues(operation: unknown): DailyUpdate['values'] {
@@ -152,9 +116,9 @@ function readPayment(payType: unknown): DailyUpdate['payment'] {
   const data: BarPoint[] = [];
   // In the record's member order; unknown members and non-number amounts are left out.
   for (const [member, value] of Object.entries(payType)) {
-    const label = PAYMENT_LABELS[member];
+    const label = PAYMENT_LABELS.get(member);
     const amount = readNumber(value);
-    if (label && amount !== undefined) data.push({ label, value: amount });
+    if (label !== undefined && amount !== undefined) data.push({ label, value: amount });
   }
   return data.some((point) => point.value! > 0) ? { show: true, data } : { show: false };
 }

@@ -1,7 +1,7 @@
 /** The daily report's screen: its elements, and writing a record's update into them. */
-import { drawBarChart } from '../../charts/bar-chart';
-import { drawTogether, textScale } from '../../charts/chart-host';
-import { drawPieChart } from '../../charts/pie-chart';
+import { barChart } from '../../charts/bar-chart';
+import { drawTogether, textScale, type ChartToDraw } from '../../charts/chart-host';
+import { pieChart } from '../../charts/pie-chart';
 import type { BarSettings, PieSettings } from '../../charts/types';
 import { byId, toggle } from '../../kit/dom';
 import { CARDS, cardIds } from './cards';
@@ -93,34 +93,34 @@ export function setWeekday(screen: DailyScreen, day: Date | undefined): void {
 /** Writes one record: card texts first, then the sections in screen order. */
 export function applyUpdate(screen: DailyScreen, update: DailyUpdate): void {
   screen.cards.forEach((card, i) => {
-    const value = update.values && update.values[i];
+    const value = update.values?.[i];
     if (value !== undefined) card.value.textContent = value;
-    const comparison = update.comparisons && update.comparisons[i];
+    const comparison = update.comparisons?.[i];
     if (!comparison) return;
     if (comparison.change !== undefined) card.change.textContent = comparison.change;
     card.line.classList.remove(...TREND_COLORS);
     if (comparison.color) card.line.classList.add(comparison.color);
     setIcon(card.icon, comparison.icon);
   });
-  // The three charts measure their elements together, after every write above.
-  drawTogether(() => {
-    if (update.pie)
-      showSection(screen.pieSection, update.pie, (slices) =>
-        drawPieChart(screen.pieChart, slices, DAILY_PIE_SETTINGS),
-      );
-    showSection(screen.paymentSection, update.payment, (points) => {
-      // Rows grow with the user's text size, so that their labels never overlap (the style
-      // sheet's 100 px at the default size).
-      const scale = textScale();
-      if (scale !== 1) screen.paymentChart.style.height = `${PAYMENT_PX * scale}px`;
-      drawBarChart(screen.paymentChart, points, DAILY_BAR_SETTINGS);
-    });
-    if (update.cashiers)
-      showSection(screen.cashierSection, update.cashiers, (points) => {
-        screen.cashierChart.style.height = `${points.length * CASHIER_ROW_PX * textScale()}px`;
-        drawBarChart(screen.cashierChart, points, DAILY_BAR_SETTINGS);
-      });
+  const charts: ChartToDraw[] = [];
+  if (update.pie)
+    showSection(screen.pieSection, update.pie, (slices) =>
+      charts.push(pieChart(screen.pieChart, slices, DAILY_PIE_SETTINGS)),
+    );
+  showSection(screen.paymentSection, update.payment, (points) => {
+    // Rows grow with the user's text size, so that their labels never overlap (the style
+    // sheet's 100 px at the default size).
+    const scale = textScale();
+    if (scale !== 1) screen.paymentChart.style.height = `${PAYMENT_PX * scale}px`;
+    charts.push(barChart(screen.paymentChart, points, DAILY_BAR_SETTINGS));
   });
+  if (update.cashiers)
+    showSection(screen.cashierSection, update.cashiers, (points) => {
+      screen.cashierChart.style.height = `${points.length * CASHIER_ROW_PX * textScale()}px`;
+      charts.push(barChart(screen.cashierChart, points, DAILY_BAR_SETTINGS));
+    });
+  // The three charts measure their elements together, after every write above.
+  drawTogether(charts);
 }
 
 /** Shows the section before drawing, so that the chart measures a visible element. */

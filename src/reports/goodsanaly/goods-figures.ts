@@ -1,6 +1,6 @@
 import { quietly, readEnvelope, type Refuse } from '../../bridge/entry';
 import { readsAs } from '../../bridge/payload-number';
-import { figureText } from '../../kit/dom';
+import { figureText } from '../../bridge/figure-text';
 
 /** Figure slots of the goods overview, by element id, in screen order. */
 export const GOODS_SLOTS = [
