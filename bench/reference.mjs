@@ -61,9 +61,5 @@ export async function writeReferences(out, dist) {
       .replace('<div id="tabs"></div>', `<div id="tabs"><div class="tabs">${TAB_ROW}</div></div>`)
       .replace('</body>', inline + '</body>'),
   );
-  await writeFile(
-    path.join(dir, 'style.css'),
-    await readFile(path.join(dist, 'reports', 'SalesAnalysis', 'style.css')),
-  );
   return { alone, inPage };
 }

@@ -1,25 +1,22 @@
 /**
- * The date picker's own script (picker.js): the calendar library, its Chinese texts and its
- * style, kept out of the pages' main.js so that no first screen pays for a calendar nobody
- * has opened yet. A page adds it as a classic script when a calendar first opens
- * (./picker.ts). Running it applies the style and hands the calendars over.
+ * The date picker's own script (picker.js): the calendar library and its Chinese texts,
+ * kept out of the pages' main.js so that no first screen pays for a calendar nobody has
+ * opened yet. A page adds it as a classic script when a calendar first opens (./picker.ts),
+ * with its style sheet (picker.css: the library's style, then ours), which the build makes
+ * from the imports below. Running it hands the calendars over.
  */
 import AirDatepicker from 'air-datepicker';
 import zh from 'air-datepicker/locale/zh';
-import libraryStyle from 'air-datepicker/air-datepicker.css';
-import ourStyle from './picker.css';
+import 'air-datepicker/air-datepicker.css';
+import './picker.css';
 import { PICKER_GLOBAL, type PickerLibrary } from './picker-file';
 
 /** Format the fields show and the host receives: "2023-05-05". */
-export const DATE_FORMAT = 'yyyy-MM-dd';
+const DATE_FORMAT = 'yyyy-MM-dd';
 
 function isPhone(): boolean {
   return window.matchMedia('(max-width: 600px)').matches || 'ontouchstart' in window;
 }
-
-const style = document.createElement('style');
-style.textContent = libraryStyle + ourStyle;
-document.head.appendChild(style);
 
 const library: PickerLibrary = {
   create: (field, { onChange, startDate }) => {
