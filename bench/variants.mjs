@@ -48,13 +48,16 @@ async function buildVariant(out, peerKey, page, renderer) {
   const dest = path.join(out, 'reports', page);
   await mkdir(dest, { recursive: true });
   const dist = path.join(root, 'dist', 'reports', page);
-  // The build options of scripts/build.mjs.
+  // The build options of scripts/build.mjs (the script one function called at once,
+  // compiled eagerly), without its second minifier.
   await build({
     entryPoints: [path.join(root, 'src', 'reports', page, 'main.ts')],
     bundle: true,
-    format: 'iife',
+    format: 'esm',
+    banner: { js: '(function(){"use strict";' },
+    footer: { js: '})();' },
     target: ['chrome64', 'ios12', 'safari12'],
-    supported: { destructuring: true },
+    supported: { destructuring: true, 'template-literal': true },
     minify: true,
     legalComments: 'none',
     charset: 'utf8',
