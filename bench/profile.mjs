@@ -212,7 +212,10 @@ async function traceInEngine(browser) {
     await session.send('Profiler.setSamplingInterval', { interval: 100 });
     await session.send('Profiler.start');
   }
-  await session.send('Tracing.start', { categories: TRACE_CATEGORIES.join(','), transferMode: 'ReportEvents' });
+  await session.send('Tracing.start', {
+    categories: TRACE_CATEGORIES.join(','),
+    transferMode: 'ReportEvents',
+  });
   const ms = await loaded(page);
   await new Promise((resolve) => setTimeout(resolve, 300));
   await session.send('Tracing.end');
@@ -379,10 +382,16 @@ console.log(`  layouts forced by script: ${median(runs.map((r) => r.forced))}`);
 const cpu = medians(runs.map((r) => r.cpu));
 console.log(`  ${''.padEnd(14)} ${'wall'.padStart(8)}    ${'thread'.padStart(8)}`);
 for (const [kind, value] of sorted(medians(runs.map((r) => r.self))))
-  console.log(`  ${kind.padEnd(14)} ${value.toFixed(1).padStart(8)} ms ${(cpu[kind] ?? 0).toFixed(1).padStart(8)} ms`);
+  console.log(
+    `  ${kind.padEnd(14)} ${value.toFixed(1).padStart(8)} ms ${(cpu[kind] ?? 0).toFixed(1).padStart(8)} ms`,
+  );
 const sum = (record) => Object.values(record).reduce((a, b) => a + b, 0);
 console.log(
-  `  ${'all'.padEnd(14)} ${median(runs.map((r) => sum(r.self))).toFixed(1).padStart(8)} ms ${median(runs.map((r) => sum(r.cpu))).toFixed(1).padStart(8)} ms`,
+  `  ${'all'.padEnd(14)} ${median(runs.map((r) => sum(r.self)))
+    .toFixed(1)
+    .padStart(8)} ms ${median(runs.map((r) => sum(r.cpu)))
+    .toFixed(1)
+    .padStart(8)} ms`,
 );
 const longest = runs[0].tasks.map((_, i) => median(runs.map((r) => r.tasks[i] ?? 0)));
 console.log(
