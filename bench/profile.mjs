@@ -12,6 +12,9 @@
 //   ENGINE=chromium64 node bench/profile.mjs [ours|handInPage|handAlone] load [sales|member|daily] [dir]
 // `dir`: a build laid out as dist/ (default dist/); COLD=1 empties the compilation cache before
 // each load (a first open), else the page is opened once untraced before (a repeat open).
+// RATE=1: no CPU throttling. Chromium throttles by keeping the thread busy, so only then is
+// the thread time the page's own work, which a busy machine changes little: the measure to
+// compare two builds by on a shared machine.
 import { chromium } from '@playwright/test';
 import path from 'node:path';
 import { existsSync } from 'node:fs';
@@ -188,7 +191,7 @@ async function traceInEngine(browser) {
   const url = urls.url(variant, process.argv[4] ?? 'sales');
   const open = async () => {
     const page = await browser.newPage({ width: 375, height: 667, deviceScaleFactor: 2, mobile: true });
-    await page.session.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    await page.session.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.RATE ?? THROTTLE) });
     return page;
   };
   const loaded = async (page) => {
@@ -272,7 +275,12 @@ function analyse({ ms, trace, profile }) {
   );
   // A first load counts the main thread's work up to the frame that showed the first chart,
   // not what comes after it (fades, idle callbacks).
-  const start = load ? events.filter((e) => e.name === 'navigationStart').at(-1) : undefined;
+  // (Of the page's own frame: a trace in a single-process Chromium holds every tab's.)
+  const frame = events.find((e) => e.name === 'ParseHTML' && /\/index\.html/.test(e.args?.beginData?.url))
+    ?.args.beginData.frame;
+  const start = load
+    ? events.filter((e) => e.name === 'navigationStart' && e.args?.frame === frame).at(-1)
+    : undefined;
   const cutoff = start ? start.ts + ms * 1000 : Infinity;
   const mine = withDurations(events.filter((e) => e.pid === main.pid && e.tid === main.tid))
     .filter((e) => e.ts < cutoff)

@@ -60,7 +60,6 @@ async function buildVariant(out, peerKey, page, renderer) {
     supported: { destructuring: true, 'template-literal': true },
     minify: true,
     legalComments: 'none',
-    charset: 'utf8',
     loader: { '.css': 'text' },
     outfile: path.join(dest, 'main.js'),
     logLevel: 'error',

@@ -75,6 +75,11 @@ const supported = { destructuring: true, 'template-literal': true };
  * the first chart of a first open there, for 2 bytes. So the bundle is written as a module's
  * code (which has no wrapper) between that function's head and tail; terser keeps the form
  * (scripts/script-minify.mjs). Its code is strict, as a module's is.
+ *
+ * The scripts are ASCII (esbuild's default: other characters written as \u escapes, and
+ * terser told to keep them so): an engine holds an ASCII script as one byte per character
+ * and parses it faster than a two-byte one, which one Chinese text would make of the whole
+ * file. Chromium 64, first open: some 4 to 8 ms sooner, for about 1 % more bytes.
  */
 const classicScript = {
   bundle: true,
@@ -85,7 +90,6 @@ const classicScript = {
   supported,
   minify,
   legalComments: 'none',
-  charset: 'utf8',
   logLevel: 'error',
 };
 

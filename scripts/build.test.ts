@@ -105,6 +105,10 @@ describe('build', { timeout: 30_000 }, () => {
     const scripts = onDisk.filter((file) => /\/(main|picker)\.js$/.test(file));
     expect(scripts.filter((file) => file.endsWith('/picker.js')).length).toBeGreaterThan(0);
     expect(scripts.filter((file) => !eagerlyCompiled(path.join(work, 'dist', file)))).toEqual([]);
+    // And ASCII: one Chinese text would make the engine hold the whole script two bytes a character.
+    expect(
+      scripts.filter((file) => /[^\x00-\x7f]/.test(readFileSync(path.join(work, 'dist', file), 'utf8'))),
+    ).toEqual([]);
   });
 
   it('leaves nothing of an earlier build behind', async () => {

@@ -16,8 +16,9 @@ const TERSER_OPTIONS = {
   compress: { passes: 4, negate_iife: false },
   // No workaround for Safari 10's loop-scope fault (a `for (let x …)` named like a parameter of
   // its function is refused; fixed in Safari 11): the oldest engine is iOS 12's. The one for the
-  // await fault of Safari 10 and 11 stays (it changes nothing where no script awaits).
-  format: { safari10: true },
+  // await fault of Safari 10 and 11 stays (it changes nothing where no script awaits). Other
+  // characters than ASCII stay escaped, as esbuild wrote them (scripts/build.mjs).
+  format: { safari10: true, ascii_only: true },
 };
 
 /**

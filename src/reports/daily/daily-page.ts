@@ -7,7 +7,7 @@ import { defineEntry } from '../../bridge/entry';
 import { hasBridge } from '../../bridge/host';
 import { dismissProgress, fetchDaily, showProgress } from '../../bridge/requests';
 import { startCounters } from '../../kit/counter';
-import { byId, onTap, toggle } from '../../kit/dom';
+import { afterPaint, byId, onTap, toggle } from '../../kit/dom';
 import { keepFitted } from '../../kit/fit';
 import { dayQuery } from './day-parameter';
 import { readDailyPayload } from './record';
@@ -34,7 +34,9 @@ export interface DailyReport {
  */
 export function startDailyPage(mountDateBox: (report: DailyReport) => void): void {
   const screen = findScreen();
-  speakCards(screen);
+  // The cards' spoken phrases follow them from their first showing on: set up after it (their
+  // texts would be laid out with the first chart).
+  afterPaint(() => speakCards(screen));
   // The start-up query of yesterday, until the user chooses for themselves.
   let startup: number | undefined;
   const userChose = (): void => window.clearTimeout(startup);
