@@ -107,7 +107,7 @@ describe('build', { timeout: 30_000 }, () => {
     expect(scripts.filter((file) => !eagerlyCompiled(path.join(work, 'dist', file)))).toEqual([]);
     // And ASCII: one Chinese text would make the engine hold the whole script two bytes a character.
     expect(
-      scripts.filter((file) => /[^\x00-\x7f]/.test(readFileSync(path.join(work, 'dist', file), 'utf8'))),
+      scripts.filter((file) => /[\u0080-\uffff]/.test(readFileSync(path.join(work, 'dist', file), 'utf8'))),
     ).toEqual([]);
   });
 
