@@ -183,7 +183,7 @@ export function printReport({ machine, weights, samples, tooTall }) {
   console.log(
     `\n${machine.cpu}, ${machine.cores} cores, ${machine.memoryGb} GB; ${machine.os}; Node ${machine.node}; ` +
       `Chromium ${machine.chromium}; CPU throttled ${machine.throttle}x; ${machine.viewport}; ` +
-      `medians of ${machine.runs} rounds after a warm-up; ECharts with its ${machine.echartsRenderer} renderer ` +
+      `medians of ${machine.runs} rounds after a warm-up; load average ${machine.load.join(' → ')}; ECharts with its ${machine.echartsRenderer} renderer ` +
       `(the lighter: gzip script ${JSON.stringify(machine.echartsScriptGzip)})\n`,
   );
   console.log(lines.join('\n'));
@@ -257,7 +257,7 @@ export function printEngineReport({ name, run, weights }) {
     ? '; first open: after a full garbage collection, which empties the compilation cache; repeat open: right after it'
     : '';
   console.log(
-    `\nThe chart pages in ${label} (${version}); ${cpu}; 375 × 667 @2x; medians of ${run.runs} rounds${opens}\n`,
+    `\nThe chart pages in ${label} (${version}); ${cpu}; 375 × 667 @2x; medians of ${run.runs} rounds; load average ${run.load.join(' → ')}${opens}\n`,
   );
   const lines = [
     [

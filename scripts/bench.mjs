@@ -56,6 +56,9 @@ if (!executablePath) {
   process.exit(1);
 }
 const started = Date.now();
+/** The machine's load (1-minute average) when a part of the run begins and ends. */
+const load = () => Number(os.loadavg()[0].toFixed(1));
+const loadAtStart = load();
 
 await rm(out, { recursive: true, force: true });
 const built = await buildVariants(path.join(out, 'variants'));
@@ -283,6 +286,7 @@ const machine = {
   echartsRenderer: built.echartsRenderer,
   echartsScriptGzip: built.echartsSizes,
   seconds: Math.round((Date.now() - started) / 1000),
+  load: [loadAtStart, load()],
 };
 const results = printReport({
   machine,
@@ -302,6 +306,7 @@ if (engineNames.length > 0) {
   for (const name of engineNames) {
     try {
       process.stdout.write(`\n${name}: `);
+      const before = load();
       const run = await runEngine(name, {
         urls,
         variants: VARIANTS,
@@ -310,7 +315,11 @@ if (engineNames.length > 0) {
         onRound: (round) => process.stdout.write(round === 0 ? 'warm-up done' : ` ${round}`),
       });
       process.stdout.write('\n');
-      results.engines[name] = printEngineReport({ name, run: { ...run, runs: ENGINE_RUNS }, weights });
+      results.engines[name] = printEngineReport({
+        name,
+        run: { ...run, runs: ENGINE_RUNS, load: [before, load()] },
+        weights,
+      });
     } catch (err) {
       console.log(`\n${name}: not run (${String(err?.message ?? err).split('\n')[0]})`);
       results.engines[name] = { notRun: String(err?.message ?? err) };
