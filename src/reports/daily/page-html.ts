@@ -2,7 +2,8 @@
  * The markup of the daily report pages, written at build time. Both pages take it from
  * here, so they differ only in the date box each one passes in.
  */
-import { CARDS, WEEKDAY_LABEL, cardIds, type CardDefinition } from './cards';
+import { NO_FIGURE } from '../../bridge/figure-text';
+import { CARDS, NO_FIGURES, WEEKDAY_LABEL, cardIds, type CardDefinition } from './cards';
 
 /** Elements a date box must contain: its "查询" button has the id `queryButton`. */
 export const QUERY_BUTTON = '<button id="queryButton" class="btn" type="button">查询</button>';
@@ -11,8 +12,8 @@ function cardHtml(card: CardDefinition): string {
   const ids = cardIds(card);
   return `<div class="card">
 <div class="card-title">${card.title}</div>
-<div class="card-value"><span id="${ids.value}" class="figure">0</span><span class="unit">${card.unit}</span></div>
-<div id="${ids.line}" class="trend"><span id="${ids.icon}" class="icon icon-dash"></span><span id="${ids.change}" class="figure">0</span><span class="weekday">${WEEKDAY_LABEL}</span></div>
+<div class="card-value"><span id="${ids.value}" class="figure">${NO_FIGURE}</span><span class="unit">${card.unit}</span></div>
+<div id="${ids.line}" class="trend"><span id="${ids.icon}" class="icon icon-dash"></span><span id="${ids.change}" class="figure"></span><span class="weekday">${WEEKDAY_LABEL}</span></div>
 </div>`;
 }
 
@@ -45,9 +46,10 @@ export function dailyPageHtml(dateBox: string): string {
 <div id="dateBox" class="range" hidden>
 ${dateBox}
 </div>
+<p id="dayShown" class="day-shown" hidden></p>
 <section id="sectionIndicators" class="panel">
 <h2 class="panel-title">销售指标</h2>
-<div class="grid2 cards" aria-live="polite">
+<div class="grid2 cards ${NO_FIGURES}" aria-live="polite">
 ${CARDS.map(cardHtml).join('\n')}
 </div>
 </section>

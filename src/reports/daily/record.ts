@@ -32,6 +32,8 @@ export interface DailyUpdate {
   /** Always decided: a record without payment amounts above 0 hides the section. */
   payment: SectionUpdate<BarPoint[]>;
   cashiers: SectionUpdate<BarPoint[]> | undefined;
+  /** The record says nothing was sold: no sales amount and no order. */
+  noSales: boolean;
 }
 
 /**
@@ -63,7 +65,12 @@ export function readDailyRecord(record: unknown, refuse: Refuse = quietly): Dail
     pie: readPie(record.DailySalePercent),
     payment: readPayment(record.DailySalePayType),
     cashiers: readCashiers(record.DailySaleCashier),
+    noSales: readNoSales(record.DailySaleOperation),
   };
+}
+
+function readNoSales(operation: unknown): boolean {
+  return isObject(operation) && readsAs(operation.DaySaleMoney, 0) && readsAs(operation.DaySaleNum, 0);
 }
 
 /**
