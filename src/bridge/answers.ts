@@ -41,9 +41,9 @@ export interface Answers {
   retry(): void;
   /**
    * A payload arrived, `read` or refused. A read one is for the page to show; a refused one
-   * shows the failure when an answer was expected and is ignored otherwise.
+   * shows the failure when an answer was expected ('failed') and is ignored otherwise.
    */
-  answered(read: boolean): void;
+  answered(read: boolean): 'shown' | 'failed' | 'ignored';
   /** The page no longer waits for what it asked ("其他": a choice that asks nothing yet). */
   forget(): void;
   /** The phase shown, or undefined while the page shows a payload (or nothing was asked). */
@@ -97,17 +97,18 @@ export function trackAnswers(
     },
     answered(read) {
       // Is it an answer at all? Refused payloads nobody waits for are ignored.
-      if (!read && expected === 0 && current !== 'silent') return;
+      if (!read && expected === 0 && current !== 'silent') return 'ignored';
       expected = Math.max(0, expected - 1);
       if (!read) {
         stopTimer();
         enter('failed');
-        return;
+        return 'failed';
       }
       current = undefined;
       // Another answer is still to come (two requests, answered in turn): wait for it.
       if (expected > 0) startTimer();
       else stopTimer();
+      return 'shown';
     },
     forget() {
       expected = 0;

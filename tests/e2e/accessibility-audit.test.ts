@@ -77,11 +77,14 @@ interface Finding {
 /** Runs axe on the page as it stands; the findings no exception covers, and the exceptions used. */
 async function audit(page: Page): Promise<{ findings: Finding[]; used: Set<Exception> }> {
   // Colours are judged as they settle, not halfway through a fade or a sliding sheet.
-  // (A fade is pending while its element is held transparent for its first frames.)
+  // (A fade is pending while its element is held transparent for its first frames.) The
+  // waiting notice's ring turns for as long as it shows: it never settles, and has no text.
   await expect
     .poll(() =>
       page.evaluate(
-        () => document.getAnimations().length + document.querySelectorAll('[style*="opacity"]').length,
+        () =>
+          document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).length +
+          document.querySelectorAll('[style*="opacity"]').length,
       ),
     )
     .toBe(0);

@@ -349,7 +349,7 @@ test('reversed answers: the payload that arrives last is what the page shows', a
   const log = page.locator('#callLog');
   // The answer to the request at load is held until the next request.
   await expect(log).toContainText('先扣住');
-  await expect(screen.locator('#itemSalesSum')).toHaveText('0');
+  await expect(screen.locator('#itemSalesSum')).toHaveText('--');
 
   await screen.getByText('7天', { exact: true }).click();
   await expect.poll(async () => (await loggedPayloads(page, 'showSalesData')).length).toBe(2);
@@ -422,5 +422,5 @@ test('no-host mode: the shipped page alone, nothing injected, nothing sent to a 
   // Longer than any answer delay: no host, so no answer either.
   await page.waitForTimeout(600);
   await expect(log.locator('li.to-host, li.to-page')).toHaveCount(0);
-  await expect(screen.locator('#itemSalesSum')).toHaveText('0');
+  await expect(screen.locator('#itemSalesSum')).toHaveText('--');
 });

@@ -72,6 +72,8 @@ export async function openLayoutCase(page: Page, options: LayoutOptions): Promis
   await page.clock.install();
   await installContact(page);
   await page.goto(pageUrl(payload.page));
+  // The daily reports' start-up query first: it clears the screen for its answer.
+  await page.clock.runFor(1100);
   for (const name of payload.taps ?? []) {
     await page
       .getByRole('tab', { name, exact: true })
@@ -90,8 +92,16 @@ export async function openLayoutCase(page: Page, options: LayoutOptions): Promis
   }
   // Counters, fades, the start-up query.
   await page.clock.runFor(3000);
-  // Fades run on the document timeline, which the fake clock does not move.
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+  // Fades run on the document timeline, which the fake clock does not move. (The waiting
+  // notice's ring turns without end.)
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished),
+    ),
+  );
   const scale = options.textScale ?? 1;
   if (scale !== 1) {
     await page.evaluate((factor) => {

@@ -103,8 +103,9 @@ export function startDailyPage(mountDateBox: (report: DailyReport) => void): voi
   );
   defineEntry('injectData', (text) => {
     const update = readDailyPayload(text);
-    answers.answered(update !== undefined);
-    if (!update) return;
+    // A record without any of its parts answers no query; sent of the host's own accord it
+    // is read as ever (it hides the payment section).
+    if (answers.answered(!!update?.hasParts) === 'failed' || !update) return;
     applyUpdate(screen, update);
     // Four zero cards alone do not say that nothing was sold.
     if (update.noSales) notice.say(asked?.range ? NO_SALES_TEXTS.range : NO_SALES_TEXTS.day);

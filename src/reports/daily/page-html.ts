@@ -17,8 +17,9 @@ function cardHtml(card: CardDefinition): string {
 </div>`;
 }
 
+/** A chart section, hidden until a record has data for it. */
 function chartSection(id: string, title: string, chartId: string): string {
-  return `<section id="${id}" class="panel">
+  return `<section id="${id}" class="panel" hidden>
 <h2 class="panel-title">${title}</h2>
 <div id="${chartId}" class="chart"></div>
 </section>`;

@@ -34,7 +34,21 @@ export interface DailyUpdate {
   cashiers: SectionUpdate<BarPoint[]> | undefined;
   /** The record says nothing was sold: no sales amount and no order. */
   noSales: boolean;
+  /**
+   * The record holds at least one of its five parts (as an object). One with none (an
+   * envelope sent by mistake, `{"Status":1,"Data":null}`) is no answer to a query.
+   */
+  hasParts: boolean;
 }
+
+/** The five parts of a daily record. */
+const PARTS: readonly (keyof DailyRecord)[] = [
+  'DailySaleOperation',
+  'DailySaleOperationContrast',
+  'DailySalePercent',
+  'DailySalePayType',
+  'DailySaleCashier',
+];
 
 /**
  * Bar labels of the payment methods, by member of `DailySalePayType`; members with other
@@ -66,6 +80,7 @@ export function readDailyRecord(record: unknown, refuse: Refuse = quietly): Dail
     payment: readPayment(record.DailySalePayType),
     cashiers: readCashiers(record.DailySaleCashier),
     noSales: readNoSales(record.DailySaleOperation),
+    hasParts: PARTS.some((part) => isObject(record[part])),
   };
 }
 
