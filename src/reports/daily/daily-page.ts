@@ -104,12 +104,15 @@ export function startDailyPage(mountDateBox: (report: DailyReport) => void): voi
   defineEntry('injectData', (text) => {
     const update = readDailyPayload(text);
     // A record without any of its parts answers no query; sent of the host's own accord it
-    // is read as ever (it hides the payment section).
-    if (answers.answered(!!update?.hasParts) === 'failed' || !update) return;
+    // is read as ever (it hides the payment section) and leaves the notice.
+    const outcome = answers.answered(!!update?.hasParts);
+    if (outcome === 'failed' || !update) return;
     applyUpdate(screen, update);
     // Four zero cards alone do not say that nothing was sold.
-    if (update.noSales) notice.say(asked?.range ? NO_SALES_TEXTS.range : NO_SALES_TEXTS.day);
-    else notice.hide();
+    if (outcome === 'shown') {
+      if (update.noSales) notice.say(asked?.range ? NO_SALES_TEXTS.range : NO_SALES_TEXTS.day);
+      else notice.hide();
+    }
     // On the final texts, before the counters start from 0.
     fitFigures();
     counters.refresh();

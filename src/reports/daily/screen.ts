@@ -111,7 +111,7 @@ export function clearFigures(screen: DailyScreen): void {
 
 /** Writes one record: card texts first, then the sections in screen order. */
 export function applyUpdate(screen: DailyScreen, update: DailyUpdate): void {
-  screen.cardBox.classList.remove(NO_FIGURES);
+  if (update.values || update.comparisons) screen.cardBox.classList.remove(NO_FIGURES);
   screen.cards.forEach((card, i) => {
     const value = update.values?.[i];
     if (value !== undefined) card.value.textContent = value;
