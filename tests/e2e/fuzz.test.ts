@@ -28,7 +28,6 @@ import { expect, test, type Page } from '@playwright/test';
 import fc from 'fast-check';
 import { isDeepStrictEqual } from 'node:util';
 import { pageUrl } from './helpers';
-import { envelope } from './helpers';
 import {
   dailyRecord,
   envelopeCall,
@@ -86,11 +85,12 @@ interface Target {
   /**
    * A report page: it has a host that answers nothing by itself, and asks at load (or, after
    * `startsAfter` ms, by itself); `answer` is the arguments of a payload answering that first
-   * request before the runs start. `calendars`: a range box with calendars, whose own file
-   * (a script and a style sheet it adds) is loaded before the runs, by a tap on "其他" and
-   * one on a preset tab.
+   * request before the runs start (without one, the runs start with the page waiting: the
+   * goods page asks only then, and again by its retry). `calendars`: a range box with
+   * calendars, whose own file (a script and a style sheet it adds) is loaded before the
+   * runs, by a tap on "其他" and one on a preset tab.
    */
-  host?: { answer: unknown[]; startsAfter?: number; calendars?: boolean };
+  host?: { answer?: unknown[]; startsAfter?: number; calendars?: boolean };
 }
 
 /** An oracle that needs nothing but the screen before and the arguments of the call. */
@@ -144,9 +144,7 @@ const TARGETS: Target[] = [
     calls: withSteps(envelopeCall(goodsRecord), RETRY),
     config: GOODS_SCREEN,
     oracle: goodsOracle,
-    host: {
-      answer: [envelope({ MaxClassCnt: 1, MinClassCnt: 2, GoodsNum: 3, PlusGoodsNum: 4, PlusGoodsSum: 5 })],
-    },
+    host: {},
   },
   ...['reports/dailyReport', 'reports/dailyReport2'].map((page) => ({
     page,
@@ -413,11 +411,13 @@ async function startPage(page: Page, target: Target, oracle: Oracle, errors: str
     await tap(PRESET_TAB);
     steps.push({ args: [], tap: CUSTOM_TAB }, { args: [], tap: PRESET_TAB });
   }
-  steps.push({ args: target.host.answer });
-  await page.evaluate(
-    ([name, args]) => (window as unknown as Record<string, (...a: unknown[]) => void>)[name]!(...args),
-    [target.entry, target.host.answer] as [string, unknown[]],
-  );
+  if (target.host.answer) {
+    steps.push({ args: target.host.answer });
+    await page.evaluate(
+      ([name, args]) => (window as unknown as Record<string, (...a: unknown[]) => void>)[name]!(...args),
+      [target.entry, target.host.answer] as [string, unknown[]],
+    );
+  }
   if (target.counters) {
     await settleCounters(page);
     steps.push({ args: [], wait: SETTLE_MS });
