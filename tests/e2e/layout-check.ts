@@ -35,7 +35,11 @@ export interface LayoutPayload {
   page: ReportPage;
   /** Tabs or buttons tapped, by their text, before the calls (e.g. "7天"). */
   taps?: string[];
+  /** Date fields written as the calendar writes them (selector → text), then "查询" tapped. */
+  query?: Record<string, string>;
   calls: EntryCall[];
+  /** How long the page's clock runs after the calls, ms (3000 unless given: counters, fades). */
+  clockMs?: number;
 }
 
 export interface LayoutOptions {
@@ -80,6 +84,11 @@ export async function openLayoutCase(page: Page, options: LayoutOptions): Promis
       .or(page.getByRole('button', { name, exact: true }))
       .click();
   }
+  if (payload.query) {
+    for (const [field, text] of Object.entries(payload.query))
+      await page.locator(field).evaluate((el, value) => ((el as HTMLInputElement).value = value), text);
+    await page.getByRole('button', { name: '查询', exact: true }).click();
+  }
   for (const call of payload.calls) {
     await page.evaluate(
       ([entry, args]) => {
@@ -90,8 +99,8 @@ export async function openLayoutCase(page: Page, options: LayoutOptions): Promis
       [call.entry, call.args] as const,
     );
   }
-  // Counters, fades, the start-up query.
-  await page.clock.runFor(3000);
+  // Counters, fades; or past the wait for an answer.
+  await page.clock.runFor(payload.clockMs ?? 3000);
   // Fades run on the document timeline, which the fake clock does not move. (The waiting
   // notice's ring turns without end.)
   await page.evaluate(() =>
