@@ -5,7 +5,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { callPage, envelope, installContact, pageUrl, type HostCall } from './helpers';
+import { callPage, envelope, installContact, pageUrl, recordIosUrls, type HostCall } from './helpers';
 import { week } from '../fixtures/sales-week';
 
 const fixture = (name: string): string =>
@@ -193,6 +193,28 @@ test.describe('without a host (iOS at load)', () => {
       expect(await shown(page, c.figure[0])).toEqual({ notice: null, retry: false, figure: '--' });
     });
   }
+
+  test("a tab's ios:// request is waited for as a contact call is: refused, retried, no answer", async ({
+    page,
+  }) => {
+    const urls = recordIosUrls(page);
+    await page.clock.install({ time: NOW });
+    await page.clock.pauseAt(NOW.getTime() + 100);
+    await page.goto(pageUrl('reports/UserPieChart'));
+    // Clicks from the page itself: no real input follows a navigation.
+    const tap = (selector: string) =>
+      page.evaluate((sel) => document.querySelector<HTMLElement>(sel)!.click(), selector);
+    await tap('#tabs .tab:nth-child(3)');
+    await expect.poll(() => urls).toEqual(['ios://GetData/14/undefined/undefined']);
+    await expect(page.locator('.notice-text')).toHaveText('数据加载中…');
+    await callPage(page, 'showUserData', ERROR_ENVELOPE, 3);
+    await expect(page.locator('.notice-text')).toHaveText('数据加载失败');
+    await tap('.notice-retry');
+    await expect.poll(() => urls).toHaveLength(2);
+    expect(urls[1]).toBe(urls[0]);
+    await page.clock.runFor(10_100);
+    await expect(page.locator('.notice-text')).toHaveText('未收到数据');
+  });
 
   test('sales: "¥0 0笔" only once the host says zero', async ({ page }) => {
     await page.goto(pageUrl('reports/SalesAnalysis'));
