@@ -5,7 +5,15 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { callPage, envelope, installContact, pageUrl, recordIosUrls, type HostCall } from './helpers';
+import {
+  ERROR_ENVELOPE,
+  callPage,
+  envelope,
+  installContact,
+  pageUrl,
+  recordIosUrls,
+  type HostCall,
+} from './helpers';
 import { week } from '../fixtures/sales-week';
 
 const fixture = (name: string): string =>
@@ -13,13 +21,6 @@ const fixture = (name: string): string =>
 
 /** Wednesday 2023-05-10, 09:30 in Shanghai: yesterday is Tuesday 2023-05-09. */
 const NOW = new Date('2023-05-10T09:30:00+08:00');
-const ERROR_ENVELOPE = JSON.stringify({
-  Status: 1,
-  Ver: '1.0',
-  ErrCode: 500,
-  ErrMsg: '服务异常',
-  Data: null,
-});
 
 interface ReportCase {
   page: string;
@@ -100,6 +101,13 @@ async function answer(page: Page, c: ReportCase, text: string): Promise<void> {
   await page.clock.runFor(600);
 }
 
+/** Waits until the page shows the case's answer, with no notice. */
+async function expectAnswerShown(page: Page, c: ReportCase): Promise<void> {
+  await expect
+    .poll(async () => shown(page, c.figure[0]))
+    .toEqual({ notice: null, retry: false, figure: c.figure[1] });
+}
+
 /** Opens the page with a host that answers nothing by itself; the page's clock stands still. */
 async function open(page: Page, c: ReportCase): Promise<() => Promise<HostCall[]>> {
   await page.clock.install({ time: NOW });
@@ -135,13 +143,7 @@ for (const c of CASES) {
       expect((await calls()).slice(asked)).toEqual(c.request);
       expect(await shown(page, c.figure[0])).toEqual({ notice: '数据加载中…', retry: false, figure: '--' });
       await answer(page, c, c.payload);
-      await expect
-        .poll(async () => shown(page, c.figure[0]))
-        .toEqual({
-          notice: null,
-          retry: false,
-          figure: c.figure[1],
-        });
+      await expectAnswerShown(page, c);
     });
 
     test('no answer within 10 s: the no-answer notice with the retry; a late answer replaces it', async ({
@@ -155,13 +157,7 @@ for (const c of CASES) {
       await page.clock.runFor(60_000);
       const asked = (await calls()).length;
       await answer(page, c, c.payload);
-      await expect
-        .poll(async () => shown(page, c.figure[0]))
-        .toEqual({
-          notice: null,
-          retry: false,
-          figure: c.figure[1],
-        });
+      await expectAnswerShown(page, c);
       // Answered: no further notice, and nothing sent by itself.
       await page.clock.runFor(20_000);
       expect((await shown(page, c.figure[0])).notice).toBeNull();

@@ -10,7 +10,7 @@ import { computeGoodsRecord } from '../../host/goods-record';
 import { computeMemberRecord, countMembers } from '../../host/member-record';
 import { computeSalesRecord } from '../../host/sales-record';
 import { generateSampleShop } from '../../host/sample-shop';
-import { envelope } from './helpers';
+import { ERROR_ENVELOPE, envelope } from './helpers';
 import type { EntryCall, LayoutPayload, ReportPage } from './layout-check';
 
 /** A fixed today, so that every run checks the same books. */
@@ -240,13 +240,6 @@ const REPORT_ENTRIES: [ReportPage, EntryCall['entry'], unknown[]][] = [
   ['reports/dailyReport2', 'injectData', []],
   ['reports/goodsanaly', 'showGoodsData', []],
 ];
-const ERROR_ENVELOPE = JSON.stringify({
-  Status: 1,
-  Ver: '1.0',
-  ErrCode: 500,
-  ErrMsg: '服务异常',
-  Data: null,
-});
 const RANGE_FIELDS = { '.range input >> nth=0': dayText(-20), '.range input >> nth=1': SAMPLE_TODAY };
 /** A day the shop sold nothing: zero cards, nothing to compare, no sections. */
 const noSalesDay: DailyRecord = {

@@ -266,6 +266,27 @@ class Waits {
 /** The retry button of a report page's notice. */
 export const RETRY = '.notice-retry';
 
+/**
+ * The steps every report page takes alike: its own request, the clock moving on, and a tap
+ * that asks (one of `asking`, or the retry while it shows). Undefined for any other step.
+ */
+function waitingStep(
+  waits: Waits,
+  prev: Screen,
+  step: Step,
+  showPhase: (prev: Screen, phase: Phase) => Screen,
+  asking: readonly string[] = [],
+): Screen | undefined {
+  const tapped =
+    step.tap !== undefined && (asking.includes(step.tap) || (step.tap === RETRY && waits.retryShown()));
+  if (step.asked || tapped) {
+    waits.ask();
+    return showPhase(prev, 'waiting');
+  }
+  if (step.wait !== undefined) return waits.pass(step.wait) ? showPhase(prev, 'silent') : prev;
+  return undefined;
+}
+
 // ---------------------------------------------------------------------------------------
 // Sales analysis
 
@@ -349,16 +370,10 @@ export function salesOracle(): Oracle {
     return next;
   };
   return (prev, step) => {
-    if (step.asked) {
-      waits.ask();
-      return showPhase(prev, 'waiting');
-    }
-    if (step.wait !== undefined) return waits.pass(step.wait) ? showPhase(prev, 'silent') : prev;
-    if (step.tap === PRESET_TAB || (step.tap === RETRY && waits.retryShown())) {
-      waits.ask();
-      const next = showPhase(prev, 'waiting');
-      if (step.tap === PRESET_TAB) next.texts.periodLabel = '7天';
-      return next;
+    const waited = waitingStep(waits, prev, step, showPhase, [PRESET_TAB]);
+    if (waited) {
+      if (step.tap === PRESET_TAB) waited.texts.periodLabel = '7天';
+      return waited;
     }
     if (step.tap === CUSTOM_TAB) {
       waits.forget();
@@ -507,15 +522,8 @@ export function memberOracle(): Oracle {
     return settle(next);
   };
   return (prev, step) => {
-    if (step.asked) {
-      waits.ask();
-      return showPhase(prev, 'waiting');
-    }
-    if (step.wait !== undefined) return waits.pass(step.wait) ? showPhase(prev, 'silent') : prev;
-    if (step.tap === PRESET_TAB || (step.tap === RETRY && waits.retryShown())) {
-      waits.ask();
-      return showPhase(prev, 'waiting');
-    }
+    const waited = waitingStep(waits, prev, step, showPhase, [PRESET_TAB]);
+    if (waited) return waited;
     if (step.tap === CUSTOM_TAB) {
       waits.forget();
       const next = clone(prev);
@@ -612,11 +620,8 @@ export function goodsOracle(): Oracle {
     return next;
   };
   return (prev, step) => {
-    if (step.asked || (step.tap === RETRY && waits.retryShown())) {
-      waits.ask();
-      return showPhase(prev, 'waiting');
-    }
-    if (step.wait !== undefined) return waits.pass(step.wait) ? showPhase(prev, 'silent') : prev;
+    const waited = waitingStep(waits, prev, step, showPhase);
+    if (waited) return waited;
     if (step.tap !== undefined) return prev;
     const record = envelopeRecord(step.args[0]);
     if (waits.answer(record !== undefined) === 'failed') return showPhase(prev, 'failed');
@@ -685,11 +690,8 @@ export function dailyOracle(): Oracle {
     return next;
   };
   return (prev, step) => {
-    if (step.asked || step.tap === TODAY_TAB || (step.tap === RETRY && waits.retryShown())) {
-      waits.ask();
-      return showPhase(prev, 'waiting');
-    }
-    if (step.wait !== undefined) return waits.pass(step.wait) ? showPhase(prev, 'silent') : prev;
+    const waited = waitingStep(waits, prev, step, showPhase, [TODAY_TAB]);
+    if (waited) return waited;
     if (step.tap !== undefined) return prev;
     const parsed = parse(step.args[0]);
     const record = parsed && isRecord(parsed.value) ? parsed.value : undefined;

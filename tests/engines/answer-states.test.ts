@@ -5,17 +5,11 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { expect, test, type EngineTab, type HostCall } from './engine-tab';
+import { ERROR_ENVELOPE } from '../e2e/helpers';
 
 const U = '<undefined>';
 const payload = (name: string): string =>
   readFileSync(path.resolve(__dirname, '..', 'fixtures', 'payloads', `${name}.json`), 'utf8');
-const ERROR_ENVELOPE = JSON.stringify({
-  Status: 1,
-  Ver: '1.0',
-  ErrCode: 500,
-  ErrMsg: '服务异常',
-  Data: null,
-});
 
 interface Case {
   page: string;
