@@ -64,6 +64,8 @@ export function startDailyPage(mountDateBox: (report: DailyReport) => void): voi
   function showPhase(phase: AnswerPhase): void {
     clearFigures(screen);
     notice.show(phase);
+    // "--" at the style sheet's size, not at that of a long value before it.
+    fitFigures();
   }
 
   // The start-up query of yesterday, until the user chooses for themselves.
