@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { COUNT_TO } from '../../src/kit/speech';
 
 /** The built pages, as the native app ships them. */
 export const DIST = path.resolve(__dirname, '..', '..', 'dist');
@@ -104,4 +105,29 @@ export async function fillDate(page: Page, selector: string, text: string): Prom
   await page.locator(selector).evaluate((el, value) => {
     (el as HTMLInputElement).value = value;
   }, text);
+}
+
+/**
+ * Waits for the browser's next rendering update, in which intersection observers report
+ * (on the browser's own frames, whatever the test clock does): a figure that came into view
+ * before this call has started its count when it returns.
+ */
+export async function nextIntersections(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        // Observers report in the order they were made: this one after the page's own.
+        const probe = new IntersectionObserver(() => {
+          probe.disconnect();
+          resolve();
+        });
+        probe.observe(document.body);
+      }),
+  );
+}
+
+/** Waits until every figure of the page has counted to its value, on the page's real clock. */
+export async function countsDone(page: Page): Promise<void> {
+  await nextIntersections(page);
+  await page.waitForFunction((attribute) => !document.querySelector(`[${attribute}]`), COUNT_TO);
 }
