@@ -131,3 +131,21 @@ export async function countsDone(page: Page): Promise<void> {
   await nextIntersections(page);
   await page.waitForFunction((attribute) => !document.querySelector(`[${attribute}]`), COUNT_TO);
 }
+
+/**
+ * Runs the page's test clock on until what `look` reads stays the same over a rendering
+ * update of the browser and two seconds of the clock, and returns it. Counters start when
+ * their figure is seen, which intersection observers report on the browser's own frames,
+ * not on the test clock; they then count on the test clock.
+ */
+export async function settledLook(page: Page, look: () => Promise<string>): Promise<string> {
+  let last = await look();
+  for (let i = 0; i < 20; i++) {
+    await nextIntersections(page);
+    await page.clock.runFor(2000);
+    const now = await look();
+    if (now === last) return now;
+    last = now;
+  }
+  throw new Error('the page kept changing');
+}
