@@ -24,7 +24,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import fc from 'fast-check';
 import { isDeepStrictEqual } from 'node:util';
-import { pageUrl } from './helpers';
+import { nextIntersections, pageUrl } from './helpers';
 import { NOON } from './moments';
 import {
   dailyRecord,
@@ -319,16 +319,7 @@ function describeCalls(calls: HostCall[]): string {
  */
 async function settleCounters(page: Page): Promise<void> {
   await page.clock.runFor(1000);
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        const probe = new IntersectionObserver(() => {
-          probe.disconnect();
-          resolve();
-        });
-        probe.observe(document.body);
-      }),
-  );
+  await nextIntersections(page);
   await page.clock.runFor(1000);
 }
 
