@@ -8,11 +8,20 @@ async function weekdays(page: Page): Promise<string[]> {
   return page.locator('.trend .weekday').allTextContents();
 }
 
-/** Opens a page with a recording host, after its start-up query; returns the calls after it. */
-async function openAfterStartup(page: Page, name: string): Promise<() => Promise<HostCall[]>> {
+/**
+ * Opens a page with a recording host and its clock running from `moment`, runs the clock
+ * past the start-up query; returns the calls after it.
+ */
+async function openAfterStartup(
+  page: Page,
+  name: string,
+  moment = new Date('2023-05-10T10:00:00+08:00'),
+): Promise<() => Promise<HostCall[]>> {
+  await page.clock.install({ time: moment });
   const calls = await installContact(page);
   await page.goto(pageUrl(name));
-  await expect.poll(async () => (await calls()).length, { timeout: 3000 }).toBe(3);
+  await page.clock.runFor(1000);
+  expect(await calls()).toHaveLength(3);
   await page.locator('.tab', { hasText: '其他' }).click();
   return async () => (await calls()).slice(3);
 }
@@ -89,8 +98,7 @@ test.describe('date range (dailyReport2)', () => {
   });
 
   test('empty fields send "~" and keep the labels; 今日 afterwards sends a single date', async ({ page }) => {
-    await page.clock.install({ time: new Date('2023-05-10T20:00:00+08:00') });
-    const calls = await openAfterStartup(page, 'reports/dailyReport2');
+    const calls = await openAfterStartup(page, 'reports/dailyReport2', new Date('2023-05-10T20:00:00+08:00'));
     const before = await weekdays(page);
     await page.locator('#queryButton').click();
     expect(await calls()).toEqual(triple('~'));

@@ -1,7 +1,7 @@
 // Both daily report pages share everything but their date box: each test here runs on both.
 import { expect, test, type Page } from '@playwright/test';
-import { callPage, collectErrors, installContact, pageUrl, recordIosUrls } from './helpers';
-import { COUNT_MS } from '../../src/kit/counter';
+import { callPage, collectErrors, countsDone, installContact, pageUrl, recordIosUrls } from './helpers';
+import { MOMENTS, pauseClockAt, weekdayOf } from './moments';
 
 const PAGES = ['reports/dailyReport', 'reports/dailyReport2'] as const;
 const CARD_MEMBERS = ['DaySaleMoney', 'DaySaleNum', 'PerCustomerTransaction', 'AssociatedPurchaseRate'];
@@ -104,38 +104,42 @@ async function open(page: Page, url: string): Promise<void> {
 /** Injects a record and lets the figures it changed count up to their values. */
 async function inject(page: Page, record: unknown): Promise<void> {
   await callPage(page, 'injectData', typeof record === 'string' ? record : JSON.stringify(record));
-  await page.waitForTimeout(COUNT_MS + 150);
+  await countsDone(page);
 }
 
 for (const name of PAGES) {
   test.describe(name, () => {
     const url = pageUrl(name);
 
-    test('asks for yesterday 1000 ms after load, in the progress triple', async ({ page }) => {
-      const errors = collectErrors(page);
-      await page.clock.install({ time: MONDAY });
-      // Time stands still until the test moves it.
-      await page.clock.pauseAt(new Date(MONDAY.getTime() + 10));
-      const calls = await installContact(page);
-      await page.goto(url);
-      const before = await dailyState(page);
-      expect(before.values).toEqual(['0', '0', '0', '0']);
-      expect(before.changes).toEqual(['0', '0', '0', '0']);
-      expect(before.weekdays).toEqual(Array(4).fill('% 较上周%'));
-      await page.clock.runFor(990);
-      expect(await calls()).toEqual([]);
-      await page.clock.runFor(20);
-      expect(await calls()).toEqual([
-        { method: 'showProgress', args: [] },
-        { method: 'fetch', args: ['2023-05-07'] },
-        { method: 'dismiss', args: [] },
-      ]);
-      // A Monday's yesterday is a Sunday.
-      expect((await dailyState(page)).weekdays).toEqual(Array(4).fill('% 较上周日'));
-      await page.clock.runFor(5000);
-      expect(await calls()).toHaveLength(3);
-      expect(errors).toEqual([]);
-    });
+    for (const moment of MOMENTS) {
+      test(`asks for yesterday 1000 ms after load, in the progress triple, at ${moment.name}`, async ({
+        page,
+      }) => {
+        const errors = collectErrors(page);
+        // Time stands still until the test moves it.
+        await pauseClockAt(page, moment.at);
+        const calls = await installContact(page);
+        await page.goto(url);
+        const before = await dailyState(page);
+        expect(before.values).toEqual(['0', '0', '0', '0']);
+        expect(before.changes).toEqual(['0', '0', '0', '0']);
+        expect(before.weekdays).toEqual(Array(4).fill('% 较上周%'));
+        await page.clock.runFor(990);
+        expect(await calls()).toEqual([]);
+        await page.clock.runFor(20);
+        // Still the day of the moment (one second later): its yesterday.
+        const asked = moment.yesterday;
+        expect(await calls()).toEqual([
+          { method: 'showProgress', args: [] },
+          { method: 'fetch', args: [asked] },
+          { method: 'dismiss', args: [] },
+        ]);
+        expect((await dailyState(page)).weekdays).toEqual(Array(4).fill(`% 较上周${weekdayOf(asked)}`));
+        await page.clock.runFor(5000);
+        expect(await calls()).toHaveLength(3);
+        expect(errors).toEqual([]);
+      });
+    }
 
     test('tabs: 今日 and 昨日 hide the date box and ask, 其他 shows it and asks nothing', async ({
       page,
@@ -342,14 +346,18 @@ for (const name of PAGES) {
     test('without a host nothing is requested and zeros stay', async ({ page }) => {
       const errors = collectErrors(page);
       const urls = recordIosUrls(page);
+      await page.clock.install({ time: MONDAY });
       await open(page, url);
-      await page.waitForTimeout(1200);
+      // Past the time of the start-up query, on the page's clock.
+      await page.clock.runFor(1200);
       await page.locator('.tab', { hasText: '今日' }).click();
       await page.locator('.tab', { hasText: '昨日' }).click();
       await page.locator('.tab', { hasText: '其他' }).click();
       await page.locator('#queryButton').click();
-      await page.waitForTimeout(100);
-      expect(urls).toEqual([]);
+      // A navigation of the test's own, last: one the page made would be reported before it.
+      await page.evaluate(() => (location.href = 'ios://end-of-test'));
+      await expect.poll(() => urls.length).toBeGreaterThan(0);
+      expect(urls).toEqual(['ios://end-of-test']);
       const state = await dailyState(page);
       expect(state.values).toEqual(['0', '0', '0', '0']);
       expect(state.changes).toEqual(['0', '0', '0', '0']);

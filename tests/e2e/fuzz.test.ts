@@ -24,7 +24,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import fc from 'fast-check';
 import { isDeepStrictEqual } from 'node:util';
-import { pageUrl } from './helpers';
+import { nextIntersections, pageUrl } from './helpers';
+import { NOON } from './moments';
 import {
   dailyRecord,
   envelopeCall,
@@ -305,16 +306,7 @@ function describeCalls(calls: HostCall[]): string {
  */
 async function settleCounters(page: Page): Promise<void> {
   await page.clock.runFor(1000);
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        const probe = new IntersectionObserver(() => {
-          probe.disconnect();
-          resolve();
-        });
-        probe.observe(document.body);
-      }),
-  );
+  await nextIntersections(page);
   await page.clock.runFor(1000);
 }
 
@@ -324,7 +316,7 @@ async function startPage(page: Page, target: Target, errors: string[]): Promise<
     if (message.type() === 'error') errors.push(`console error: ${message.text()}`);
   });
   // Counters and fades run on the page's clock, which the suite moves on by hand.
-  if (target.counters) await page.clock.install();
+  if (target.counters) await page.clock.install({ time: NOON.at });
   await page.addInitScript(instrument);
   await page.goto(pageUrl(target.page));
   if (target.counters) await settleCounters(page);

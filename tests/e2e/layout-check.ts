@@ -14,7 +14,8 @@
  * for a test that wants to act on the page in between.
  */
 import type { Page } from '@playwright/test';
-import { installContact, pageUrl } from './helpers';
+import { installContact, nextIntersections, pageUrl } from './helpers';
+import { NOON } from './moments';
 
 export type ReportPage =
   | 'reports/SalesAnalysis'
@@ -69,7 +70,7 @@ export const MIN_TEXT_CONTRAST = 2.4;
 export async function openLayoutCase(page: Page, options: LayoutOptions): Promise<void> {
   const { width, payload } = options;
   await page.setViewportSize({ width, height: options.height ?? 667 });
-  await page.clock.install();
+  await page.clock.install({ time: NOON.at });
   await installContact(page);
   await page.goto(pageUrl(payload.page));
   for (const name of payload.taps ?? []) {
@@ -90,6 +91,9 @@ export async function openLayoutCase(page: Page, options: LayoutOptions): Promis
   }
   // Counters, fades, the start-up query.
   await page.clock.runFor(3000);
+  // A figure seen only now counts from the browser's next rendering update on.
+  await nextIntersections(page);
+  await page.clock.runFor(1000);
   // Fades run on the document timeline, which the fake clock does not move.
   await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
   const scale = options.textScale ?? 1;

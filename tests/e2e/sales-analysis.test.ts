@@ -235,13 +235,12 @@ test.describe('without a host', () => {
     const errors = collectErrors(page);
     await page.goto(URL);
     await expect(page.locator('#itemSalesSum')).toHaveText('0');
-    await page.waitForTimeout(200);
-    expect(urls).toEqual([]);
 
     await page.getByRole('tab', { name: '其他' }).click();
     await fillDate(page, '.range input >> nth=1', '2023-05-07');
     // The navigation is the last real input on this page.
     await page.getByRole('button', { name: '查询' }).click();
+    // The first navigation seen is the query's (they are reported in order): none at load.
     await expect.poll(() => urls).toEqual(['ios://GetData/999//2023-05-07']);
 
     await page.evaluate(() => (document.querySelector('.tab') as HTMLElement).click());

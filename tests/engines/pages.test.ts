@@ -183,10 +183,12 @@ test.describe('daily reports', () => {
       expect(start[1]!.args[0]).toMatch(/^\d{4}-\d{2}-\d{2}$/);
 
       await tab.call('injectData', payload('daily'));
-      // The figures count up to their values when they come into view.
-      await tab.waitFor((ids) => document.getElementById(ids[0]!)!.textContent === '211.5', CARDS);
+      // The figures count up to their values when they come into view: every count has
+      // ended once no figure carries the value it counts to.
       await tab.waitFor(
-        (ids) => ids.every((id) => !/\.\d{3,}/.test(document.getElementById(id)!.textContent!)),
+        (ids) =>
+          document.getElementById(ids[0]!)!.textContent === '211.5' &&
+          document.querySelector('[data-count-to]') === null,
         CARDS,
       );
       expect(await figures(tab, CARDS)).toEqual(['211.5', '3', '70.5', '7']);
