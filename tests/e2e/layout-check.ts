@@ -3,10 +3,11 @@
  * it payloads as the host would, and list what a person could not read.
  *
  * - No text is clipped, overflows the page, or runs past its own box.
- * - No number wraps inside itself; a unit ("元", "笔", ...) stays on the line of its number,
- *   the yuan sign on the line of its amount.
- * - Chart texts lie inside their chart, no two overlap, and a pie's connector never runs
- *   through a label.
+ * - No number wraps inside itself, nor a row's label; a unit ("元", "笔", ...) stays on the
+ *   line of its number, the yuan sign on the line of its amount; an icon is as large as the
+ *   text it stands in (it follows the text size).
+ * - Chart texts lie inside their chart, no two overlap, none is drawn smaller than the
+ *   charts' default 12 px, and a pie's connector never runs through a label.
  * - Every visible bar has a value label, either beside its bar or wholly on it, never across
  *   a bar end (the zero line is one), and it contrasts with what lies under it.
  *
@@ -129,6 +130,8 @@ function inPageChecks(minContrast: number): string[] {
   const problems: string[] = [];
   const viewWidth = document.documentElement.clientWidth;
   const SLACK = 0.5;
+  /** The charts' texts are 12 px at the default text size, and never drawn smaller. */
+  const MIN_CHART_TEXT_PX = 12;
 
   const visible = (el: Element): boolean => {
     if (el.getClientRects().length === 0) return false;
@@ -202,6 +205,18 @@ function inPageChecks(minContrast: number): string[] {
       if (lineCount(textRects(node, at, at + match[0].length)) > 1)
         problems.push(`number "${match[0]}" wraps in ${describe(parent)}`);
     }
+    // A row's label on one line ("毛利润", not "毛利/润").
+    if (parent.classList.contains('row-label') && lineCount(rects) > 1)
+      problems.push(`label "${text.trim()}" breaks in ${describe(parent)}`);
+  }
+
+  // Icons grow with their text: an icon in em alone keeps its default size under text zoom.
+  for (const icon of document.querySelectorAll('.icon:not(.icon-square)')) {
+    if (!visible(icon) || !icon.parentElement) continue;
+    const height = icon.getBoundingClientRect().height;
+    const text = parseFloat(getComputedStyle(icon.parentElement).fontSize);
+    if (height < 0.75 * text)
+      problems.push(`icon ${describe(icon)} is ${height.toFixed(1)}px high in ${text}px text`);
   }
 
   // A unit stays with the figure before it, the yuan sign with the amount after it.
@@ -310,8 +325,20 @@ function inPageChecks(minContrast: number): string[] {
       (t.textContent ?? '').trim(),
     );
     const boxes = texts.map((t) => t.getBBox());
+    // The size a text is drawn at, from its box's height (computed styles of svg text say
+    // what a text zoom would make of it, not what is drawn): a probe's box at 100 px.
+    const probe = document.createElementNS('http://www.w3.org/2000/svg', 'text');
+    probe.setAttribute('font-size', '100px');
+    probe.textContent = '0';
+    svg.appendChild(probe);
+    const boxPerPx = probe.getBBox().height / 100;
+    probe.remove();
     texts.forEach((t, i) => {
       const b = boxes[i]!;
+      if (boxPerPx > 0 && b.height / boxPerPx < MIN_CHART_TEXT_PX - 0.5)
+        problems.push(
+          `chart text "${t.textContent}" is drawn at ${(b.height / boxPerPx).toFixed(1)}px in #${name}`,
+        );
       if (
         b.x < frame.x - SLACK ||
         b.y < frame.y - SLACK ||
