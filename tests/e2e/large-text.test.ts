@@ -12,8 +12,7 @@
 //   viewport (autosizing is off on desktop), takes that path.
 import { expect, test, type Page } from '@playwright/test';
 import { findLayoutProblems, openLayoutCase } from './layout-check';
-import { LAYOUT_PAYLOADS, LAYOUT_WIDTHS } from './layout-payloads';
-import { callPage, pageUrl } from './helpers';
+import { LAYOUT_PAYLOADS, LAYOUT_WIDTHS, OTHER_PAGES } from './layout-payloads';
 
 const SCALES = [1.3, 2] as const;
 
@@ -51,8 +50,15 @@ for (const way of PATHS)
   test.describe(`large text by ${way}`, () => {
     // Text autosizing works in a mobile viewport only.
     if (way === 'text zoom') test.use({ isMobile: true, hasTouch: true });
+    // Every page: the report pages with their payloads, the help page's rows and contacts,
+    // the bridge test page, the walkthrough, and the receipt, which keeps its printed sizes
+    // in points whatever the root font size; text zoom enlarges them all the same, on screen
+    // and in print, which is why its web view pins text zoom to 100 (docs/integration.md).
+    const pages = [...LAYOUT_PAYLOADS, ...OTHER_PAGES].filter(
+      (payload) => way !== 'text zoom' || payload.page !== 'auxiliary/print',
+    );
     for (const scale of SCALES) {
-      for (const payload of LAYOUT_PAYLOADS) {
+      for (const payload of pages) {
         test(`${payload.name} at ${scale * 100} % text: nothing clipped, wrapped inside a number or overlapping`, async ({
           page,
         }) => {
@@ -60,31 +66,6 @@ for (const way of PATHS)
           const problems: string[] = [];
           for (const width of LAYOUT_WIDTHS) {
             await openLayoutCase(page, { width, payload });
-            for (const p of await findLayoutProblems(page)) problems.push(`@${width}px: ${p}`);
-          }
-          expect(problems).toEqual([]);
-        });
-      }
-    }
-
-    // The pages without a payload: the help page's rows and contacts, the bridge test page.
-    const STATIC_PAGES: { page: string; show?: (page: Page) => Promise<void> }[] = [
-      { page: 'auxiliary/help' },
-      {
-        page: 'auxiliary/text',
-        show: (page) =>
-          callPage(page, 'imgurl', 'content://com.android.providers.media/document/image%3A1024'),
-      },
-    ];
-    for (const scale of SCALES) {
-      for (const { page: name, show } of STATIC_PAGES) {
-        test(`${name} at ${scale * 100} % text: nothing clipped or overlapping`, async ({ page }) => {
-          await setTextSize(page, scale, way);
-          const problems: string[] = [];
-          for (const width of LAYOUT_WIDTHS) {
-            await page.setViewportSize({ width, height: 667 });
-            await page.goto(pageUrl(name));
-            await show?.(page);
             for (const p of await findLayoutProblems(page)) problems.push(`@${width}px: ${p}`);
           }
           expect(problems).toEqual([]);
