@@ -25,6 +25,7 @@ export function fitToWidth(boxes: readonly HTMLElement[]): void {
     // A pixel under the ratio: the box's fixed parts (margins) do not shrink with it.
     return (parseFloat(getComputedStyle(box).fontSize) * (width - 1)) / content;
   });
+  const fitted = sizes.map((size) => size && Math.max(MIN_FIT_PX, Math.floor(size * 2) / 2));
   boxes.forEach((box, i) => {
     const size = sizes[i]!;
     if (size === 0) return;
@@ -33,23 +34,39 @@ export function fitToWidth(boxes: readonly HTMLElement[]): void {
       box.style.whiteSpace = 'normal';
       box.style.wordBreak = 'break-all';
     }
-    box.style.fontSize = `${Math.max(MIN_FIT_PX, Math.floor(size * 2) / 2)}px`;
+    box.style.fontSize = `${fitted[i]}px`;
+  });
+  // Android's text zoom enlarges every computed font size, the one just set too: set it
+  // that much smaller (a read of style, not of layout; at the user's default size nothing
+  // is enlarged and nothing changes).
+  boxes.forEach((box, i) => {
+    const size = fitted[i]!;
+    const drawn = size && parseFloat(getComputedStyle(box).fontSize);
+    if (drawn && Math.abs(drawn - size) > 0.01) box.style.fontSize = `${(size * size) / drawn}px`;
   });
 }
 
 /**
- * Fits `boxes()` now and again whenever the page is resized (once per frame), for a page
- * whose figures change: call the returned function after each change.
+ * Fits `boxes()` now and again whenever the page's width changes (once per frame), for a
+ * page whose figures change: call the returned function after each change. A resize that
+ * leaves the width as it was (the height alone, a web view settling its size at load)
+ * leaves the fit alone: refitting a figure in the middle of its counter animation would fit
+ * a shorter text than the one it ends on.
  */
 export function keepFitted(boxes: () => readonly HTMLElement[]): () => void {
   let pending = false;
+  let width = -1;
+  const fit = (): void => {
+    width = window.innerWidth;
+    fitToWidth(boxes());
+  };
   window.addEventListener('resize', () => {
     if (pending) return;
     pending = true;
     requestAnimationFrame(() => {
       pending = false;
-      fitToWidth(boxes());
+      if (window.innerWidth !== width) fit();
     });
   });
-  return () => fitToWidth(boxes());
+  return fit;
 }

@@ -139,6 +139,19 @@ test.describe('sales receipt page: print', () => {
     }
     expect(errors).toEqual([]);
   });
+
+  test('in the dark theme the receipt prints black on white, as in the light one', async ({ page }) => {
+    const prints = [];
+    for (const colorScheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme });
+      await page.goto(URL);
+      expect(await call(page, 'showReceipt', JSON.stringify(SALE))).toBe(true);
+      prints.push(await printedInk(page));
+    }
+    // A dark page behind the paper would be ink from edge to edge.
+    expect(prints[1]!.left).toBeGreaterThan(3);
+    expect(prints[1]).toEqual(prints[0]);
+  });
 });
 
 test.describe('sales receipt page: sales and refusals', () => {

@@ -24,7 +24,12 @@ test.beforeAll(async () => {
   });
 });
 
-const DAILY_BARS = { valueAxisLabels: false, axisColor: '#ffffff', gridColor: '#ffffff', labelSize: 12 };
+const DAILY_BARS = {
+  valueAxisLabels: false,
+  axisColor: 'transparent',
+  gridColor: 'transparent',
+  labelSize: 12,
+};
 const DAILY_PIE = {
   colors: ['rgb(243, 135, 116)', 'rgb(230, 180, 165)'],
   labels: 'outside',

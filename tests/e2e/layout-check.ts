@@ -1,12 +1,20 @@
 /**
- * A layout check of the report pages as a phone shows them: open a page at a width, give
- * it payloads as the host would, and list what a person could not read.
+ * A layout check of the pages as a phone or a tablet shows them, in the light or the dark
+ * theme: open a page at a size, give it payloads as the host would, and list what a person
+ * could not read.
  *
- * - No text is clipped, overflows the page, or runs past its own box.
- * - No number wraps inside itself; a unit ("元", "笔", ...) stays on the line of its number,
- *   the yuan sign on the line of its amount.
- * - Chart texts lie inside their chart, no two overlap, and a pie's connector never runs
- *   through a label.
+ * - No text is clipped, overflows the page, runs past its own box, or lies over another.
+ * - Every text has 4.5:1 or more against what it stands on, but for the colours the design
+ *   fixes: in the light theme the accent "#ea6542" and the falling green "#10cfbd" on white,
+ *   and in both white on the accent (the selected toggle). Chart texts likewise, the light
+ *   theme's bar colour "#f38774" for value labels excepted (see MIN_TEXT_CONTRAST).
+ * - On a wide screen a row of figures, a question with its arrow or a card stays within a
+ *   reading width (MAX_READING_PX), a chart within MAX_CHART_PX.
+ * - No number wraps inside itself, nor a row's label; a unit ("元", "笔", ...) stays on the
+ *   line of its number, the yuan sign on the line of its amount; an icon is as large as the
+ *   text it stands in (it follows the text size).
+ * - Chart texts lie inside their chart, no two overlap, none is drawn smaller than the
+ *   charts' default 12 px, and a pie's connector never runs through a label.
  * - Every visible bar has a value label, either beside its bar or wholly on it, never across
  *   a bar end (the zero line is one), and it contrasts with what lies under it.
  *
@@ -24,16 +32,23 @@ export type ReportPage =
   | 'reports/dailyReport2'
   | 'reports/goodsanaly';
 
+/** Every page: the report pages and the others, which take a call or none. */
+export type LayoutPage =
+  ReportPage | 'auxiliary/help' | 'auxiliary/text' | 'auxiliary/print' | 'auxiliary/intro-sales';
+
 /** One call the host makes into the page: an entry point and its arguments (the JSON text first). */
 export interface EntryCall {
-  entry: 'showSalesData' | 'showUserData' | 'showGoodsData' | 'injectData';
+  entry: 'showSalesData' | 'showUserData' | 'showGoodsData' | 'injectData' | 'imgurl' | 'showReceipt';
   args: unknown[];
 }
+
+/** The system's colour scheme the page is shown in. */
+export type Theme = 'light' | 'dark';
 
 export interface LayoutPayload {
   /** Names the case in problems and screenshot files. */
   name: string;
-  page: ReportPage;
+  page: LayoutPage;
   /** Tabs or buttons tapped, by their text, before the calls (e.g. "7天"). */
   taps?: string[];
   calls: EntryCall[];
@@ -45,6 +60,8 @@ export interface LayoutOptions {
   payload: LayoutPayload;
   /** Viewport height, px; 667 unless given. */
   height?: number;
+  /** The system's colour scheme; light unless given. */
+  theme?: Theme;
   /**
    * Large text: every HTML element's computed font size is multiplied by this after the
    * payloads are shown (1 unless given). Chart texts keep their size: the charts lay them
@@ -58,9 +75,14 @@ export interface LayoutOptions {
 /**
  * The lowest contrast a chart text may have against what lies under it. The pages' own
  * value label colour "#f38774" on white has 2.46:1; a label in its bar's colour over the
- * bar has 1:1.
+ * bar has 1:1. In the dark theme chart texts have 4.5:1 like every other text.
  */
 export const MIN_TEXT_CONTRAST = 2.4;
+
+/** The widest a row of figures, a question row, a contact row or a card may be, px. */
+export const MAX_READING_PX = 640;
+/** The widest a chart may be, px. */
+export const MAX_CHART_PX = 720;
 
 /**
  * Opens `payload.page` at `width` with a recording Android host that never answers, taps
@@ -70,6 +92,7 @@ export const MIN_TEXT_CONTRAST = 2.4;
 export async function openLayoutCase(page: Page, options: LayoutOptions): Promise<void> {
   const { width, payload } = options;
   await page.setViewportSize({ width, height: options.height ?? 667 });
+  await page.emulateMedia({ colorScheme: options.theme ?? 'light' });
   await page.clock.install({ time: NOON.at });
   await installContact(page);
   await page.goto(pageUrl(payload.page));
@@ -111,24 +134,46 @@ export async function openLayoutCase(page: Page, options: LayoutOptions): Promis
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(undefined))));
 }
 
-/** What a person could not read on the page as it stands; empty when all is well. */
-export function findLayoutProblems(page: Page, minContrast = MIN_TEXT_CONTRAST): Promise<string[]> {
-  return page.evaluate(inPageChecks, minContrast);
+/** What a person could not read on the page as it stands, in `theme`; empty when all is well. */
+export function findLayoutProblems(page: Page, theme: Theme = 'light'): Promise<string[]> {
+  return page.evaluate(inPageChecks, {
+    chartContrast: theme === 'light' ? MIN_TEXT_CONTRAST : 4.5,
+    lightTheme: theme === 'light',
+    maxReading: MAX_READING_PX,
+    maxChart: MAX_CHART_PX,
+  });
 }
 
 /** Opens the case, writes the screenshot if asked, and returns the problems found. */
 export async function checkLayout(page: Page, options: LayoutOptions): Promise<string[]> {
   await openLayoutCase(page, options);
   if (options.screenshot) await page.screenshot({ path: options.screenshot, fullPage: true });
-  const found = await findLayoutProblems(page);
-  return found.map((p) => `${options.payload.name} @${options.width}px: ${p}`);
+  const found = await findLayoutProblems(page, options.theme);
+  const size = options.height ? `${options.width}×${options.height}` : `${options.width}px`;
+  return found.map((p) => `${options.payload.name} @${size}${options.theme === 'dark' ? ' dark' : ''}: ${p}`);
+}
+
+interface CheckOptions {
+  /** Least contrast of a chart text. */
+  chartContrast: number;
+  /** The light theme, where the design's accent and green stand below 4.5:1 on white. */
+  lightTheme: boolean;
+  maxReading: number;
+  maxChart: number;
 }
 
 /** Runs inside the page: no imports, no closures over test code. */
-function inPageChecks(minContrast: number): string[] {
+function inPageChecks({
+  chartContrast: minContrast,
+  lightTheme,
+  maxReading,
+  maxChart,
+}: CheckOptions): string[] {
   const problems: string[] = [];
   const viewWidth = document.documentElement.clientWidth;
   const SLACK = 0.5;
+  /** The charts' texts are 12 px at the default text size, and never drawn smaller. */
+  const MIN_CHART_TEXT_PX = 12;
 
   const visible = (el: Element): boolean => {
     if (el.getClientRects().length === 0) return false;
@@ -162,7 +207,46 @@ function inPageChecks(minContrast: number): string[] {
   if (document.documentElement.scrollWidth > viewWidth + SLACK)
     problems.push(`page is ${document.documentElement.scrollWidth}px wide on a ${viewWidth}px screen`);
 
+  const parseColor = (text: string): [number, number, number] | undefined => {
+    const probe = document.createElement('span');
+    probe.style.color = text;
+    document.body.appendChild(probe);
+    const m = /rgba?\((\d+), (\d+), (\d+)(?:, ([\d.]+))?\)/.exec(getComputedStyle(probe).color);
+    probe.remove();
+    if (!m || m[4] === '0') return undefined;
+    return [Number(m[1]), Number(m[2]), Number(m[3])];
+  };
+  const luminance = ([r, g, b]: [number, number, number]): number => {
+    const lin = (c: number): number => {
+      const s = c / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    };
+    return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+  };
+  const contrast = (a: [number, number, number], b: [number, number, number]): number => {
+    const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+    return (hi + 0.05) / (lo + 0.05);
+  };
+  const backgroundOf = (el: Element): [number, number, number] => {
+    for (let e: Element | null = el; e; e = e.parentElement) {
+      const c = parseColor(getComputedStyle(e).backgroundColor);
+      if (c) return c;
+    }
+    return [255, 255, 255];
+  };
+  /** A computed colour ("rgb(…)" or "rgba(…)"), opaque or not drawn at all. */
+  const rgbOf = (computed: string): [number, number, number] | undefined => {
+    const m = /rgba?\((\d+), (\d+), (\d+)(?:, ([\d.]+))?\)/.exec(computed);
+    if (!m || m[4] === '0') return undefined;
+    return [Number(m[1]), Number(m[2]), Number(m[3])];
+  };
+  const same = (a: readonly number[] | undefined, b: readonly number[]): boolean =>
+    !!a && a.every((v, i) => v === b[i]);
+  const ACCENT = [234, 101, 66];
+  const FALL = [16, 207, 189];
+
   // HTML texts.
+  const htmlRects: { rect: DOMRect; node: Node; parent: Element }[] = [];
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
   const NUMBER = /[-+]?\d[\d.,]*%?/g;
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -171,6 +255,13 @@ function inPageChecks(minContrast: number): string[] {
     if (!parent || !text.trim() || parent.closest('svg, script, style, title, .sr-only') || !visible(parent))
       continue;
     const rects = textRects(node);
+    for (const rect of rects) htmlRects.push({ rect, node, parent });
+    // Contrast with what the text stands on, but for the colours the design fixes.
+    const fg = rgbOf(getComputedStyle(parent).color);
+    const bg = backgroundOf(parent);
+    const designed = same(bg, ACCENT) || (lightTheme && (same(fg, ACCENT) || same(fg, FALL)));
+    if (fg && !designed && contrast(fg, bg) < 4.5 - 0.005)
+      problems.push(`text has contrast ${contrast(fg, bg).toFixed(2)}: ${describe(parent)}`);
     for (const r of rects) {
       if (r.left < -SLACK || r.right > viewWidth + SLACK) {
         problems.push(`text leaves the screen: ${describe(parent)}`);
@@ -202,6 +293,53 @@ function inPageChecks(minContrast: number): string[] {
       if (lineCount(textRects(node, at, at + match[0].length)) > 1)
         problems.push(`number "${match[0]}" wraps in ${describe(parent)}`);
     }
+    // A row's label on one line ("毛利润", not "毛利/润").
+    if (parent.classList.contains('row-label') && lineCount(rects) > 1)
+      problems.push(`label "${text.trim()}" breaks in ${describe(parent)}`);
+  }
+
+  // Icons grow with their text: an icon in em alone keeps its default size under text zoom.
+  for (const icon of document.querySelectorAll('.icon:not(.icon-square)')) {
+    if (!visible(icon) || !icon.parentElement) continue;
+    const height = icon.getBoundingClientRect().height;
+    const text = parseFloat(getComputedStyle(icon.parentElement).fontSize);
+    if (height < 0.75 * text)
+      problems.push(`icon ${describe(icon)} is ${height.toFixed(1)}px high in ${text}px text`);
+  }
+
+  // No two texts lie over each other.
+  htmlRects.forEach((a, i) => {
+    for (let j = 0; j < i; j++) {
+      const b = htmlRects[j]!;
+      if (a.node === b.node) continue;
+      // The glyphs' band: a line's box (the font's ascent and descent) may reach into the
+      // next line's when the line height is less, the glyphs do not.
+      const band = (r: DOMRect): [number, number] => [r.top + 0.2 * r.height, r.bottom - 0.2 * r.height];
+      const [aTop, aBottom] = band(a.rect);
+      const [bTop, bBottom] = band(b.rect);
+      const x = Math.min(a.rect.right, b.rect.right) - Math.max(a.rect.left, b.rect.left);
+      const y = Math.min(aBottom, bBottom) - Math.max(aTop, bTop);
+      if (x > 1 && y > 1) {
+        problems.push(`texts overlap: ${describe(b.parent)} and ${describe(a.parent)}`);
+        return;
+      }
+    }
+  });
+
+  // A reading width: a row's figures near its label, a question near its arrow.
+  for (const box of document.querySelectorAll(
+    '.row, .question, .contact, .card, .share-sides, .toggle, .range',
+  )) {
+    const width = box.getBoundingClientRect().width;
+    if (visible(box) && width > maxReading + SLACK)
+      problems.push(`${describe(box)} is ${Math.round(width)}px wide (reading width ${maxReading}px)`);
+  }
+  for (const chart of document.querySelectorAll('svg[role="img"]:not(.icon)')) {
+    const width = chart.getBoundingClientRect().width;
+    if (visible(chart) && width > maxChart + SLACK)
+      problems.push(
+        `chart #${chart.closest('[id]')?.id ?? ''} is ${Math.round(width)}px wide (at most ${maxChart}px)`,
+      );
   }
 
   // A unit stays with the figure before it, the yuan sign with the amount after it.
@@ -229,33 +367,6 @@ function inPageChecks(minContrast: number): string[] {
   }
 
   // Charts.
-  const parseColor = (text: string): [number, number, number] | undefined => {
-    const probe = document.createElement('span');
-    probe.style.color = text;
-    document.body.appendChild(probe);
-    const m = /rgba?\((\d+), (\d+), (\d+)(?:, ([\d.]+))?\)/.exec(getComputedStyle(probe).color);
-    probe.remove();
-    if (!m || m[4] === '0') return undefined;
-    return [Number(m[1]), Number(m[2]), Number(m[3])];
-  };
-  const luminance = ([r, g, b]: [number, number, number]): number => {
-    const lin = (c: number): number => {
-      const s = c / 255;
-      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-    };
-    return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
-  };
-  const contrast = (a: [number, number, number], b: [number, number, number]): number => {
-    const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
-    return (hi + 0.05) / (lo + 0.05);
-  };
-  const backgroundOf = (el: Element): [number, number, number] => {
-    for (let e: Element | null = el; e; e = e.parentElement) {
-      const c = parseColor(getComputedStyle(e).backgroundColor);
-      if (c) return c;
-    }
-    return [255, 255, 255];
-  };
   interface Box {
     x: number;
     y: number;
@@ -301,7 +412,8 @@ function inPageChecks(minContrast: number): string[] {
   };
 
   for (const svg of document.querySelectorAll<SVGSVGElement>('svg:not(.icon)')) {
-    if (!visible(svg)) continue;
+    // (The receipt's QR code is no chart.)
+    if (!visible(svg) || svg.closest('.qr')) continue;
     const view = svg.viewBox.baseVal;
     const frame: Box =
       view && view.width > 0 ? view : { x: 0, y: 0, width: svg.clientWidth, height: svg.clientHeight };
@@ -310,8 +422,20 @@ function inPageChecks(minContrast: number): string[] {
       (t.textContent ?? '').trim(),
     );
     const boxes = texts.map((t) => t.getBBox());
+    // The size a text is drawn at, from its box's height (computed styles of svg text say
+    // what a text zoom would make of it, not what is drawn): a probe's box at 100 px.
+    const probe = document.createElementNS('http://www.w3.org/2000/svg', 'text');
+    probe.setAttribute('font-size', '100px');
+    probe.textContent = '0';
+    svg.appendChild(probe);
+    const boxPerPx = probe.getBBox().height / 100;
+    probe.remove();
     texts.forEach((t, i) => {
       const b = boxes[i]!;
+      if (boxPerPx > 0 && b.height / boxPerPx < MIN_CHART_TEXT_PX - 0.5)
+        problems.push(
+          `chart text "${t.textContent}" is drawn at ${(b.height / boxPerPx).toFixed(1)}px in #${name}`,
+        );
       if (
         b.x < frame.x - SLACK ||
         b.y < frame.y - SLACK ||

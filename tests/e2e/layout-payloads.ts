@@ -10,6 +10,7 @@ import { computeGoodsRecord } from '../../host/goods-record';
 import { computeMemberRecord, countMembers } from '../../host/member-record';
 import { computeSalesRecord } from '../../host/sales-record';
 import { generateSampleShop } from '../../host/sample-shop';
+import { SAMPLE_SALE } from '../../src/auxiliary/print/sample-sale';
 import { envelope } from './helpers';
 import type { LayoutPayload } from './layout-check';
 
@@ -233,7 +234,7 @@ export const GOODS_PAYLOADS: LayoutPayload[] = [
   },
 ];
 
-/** Every case, page by page. */
+/** Every case of the report pages, page by page. */
 export const LAYOUT_PAYLOADS: LayoutPayload[] = [
   ...SALES_PAYLOADS,
   ...MEMBER_PAYLOADS,
@@ -241,5 +242,29 @@ export const LAYOUT_PAYLOADS: LayoutPayload[] = [
   ...GOODS_PAYLOADS,
 ];
 
+/** The other pages, as they show: the help page and the walkthrough as opened, the bridge test page with a picture's address, the receipt with the sample sale. */
+export const OTHER_PAGES: LayoutPayload[] = [
+  { name: 'help', page: 'auxiliary/help', calls: [] },
+  { name: 'walkthrough', page: 'auxiliary/intro-sales', calls: [] },
+  {
+    name: 'bridge-test',
+    page: 'auxiliary/text',
+    calls: [{ entry: 'imgurl', args: ['content://com.android.providers.media/document/image%3A1024'] }],
+  },
+  {
+    name: 'receipt',
+    page: 'auxiliary/print',
+    calls: [{ entry: 'showReceipt', args: [JSON.stringify(SAMPLE_SALE)] }],
+  },
+];
+
 /** The phone widths every case is checked at. */
 export const LAYOUT_WIDTHS = [320, 375, 414] as const;
+
+/** Tablets upright and sideways, a laptop-sized tablet, a large screen. */
+export const TABLET_SIZES = [
+  { width: 768, height: 1024 },
+  { width: 1024, height: 768 },
+  { width: 1280, height: 800 },
+  { width: 1920, height: 1080 },
+] as const;

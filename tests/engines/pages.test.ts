@@ -102,14 +102,15 @@ test.describe('sales analysis', () => {
       );
     }, days);
     await tab.waitFor(() => document.getElementById('itemSalesSum')!.textContent === '12345');
+    // 50 px a row on a phone; 22 on a wide screen (WPE's is 800 px), beside the figures.
+    const row = (await tab.eval(() => window.innerWidth)) >= 640 ? 22 : 50;
     expect(await tab.eval(() => document.querySelector('#chartArea .chart')!.clientHeight)).toBe(
-      50 * days + 1,
+      row * days + 1,
     );
     // Half way down the chart: the chart there has its bars and dates.
     await tab.eval(() => {
-      const top =
-        document.querySelector('#chartArea .chart')!.getBoundingClientRect().top + window.pageYOffset;
-      window.scrollTo(0, top + 100000);
+      const chart = document.querySelector('#chartArea .chart')!;
+      window.scrollTo(0, chart.getBoundingClientRect().top + window.pageYOffset + chart.clientHeight / 2);
     });
     const texts = await tab.waitFor(() => {
       const middle = window.innerHeight / 2;
@@ -238,19 +239,31 @@ test('goods overview: load request and the six figures', async ({ tab }) => {
   await tab.screenshot('goods');
 });
 
-test('walkthrough: pictures at the bottom, three taps reveal, the fourth leaves', async ({ tab }) => {
-  // A screen taller than the pictures: they stand on its bottom edge.
+test('walkthrough: pictures from the top to the bottom edge, three taps reveal, the fourth leaves', async ({
+  tab,
+}) => {
+  // A phone of today's proportions (WPE keeps its own 800 × 600).
   await tab.resize(375, 812);
   await tab.open('auxiliary/intro-sales', 'android');
   await tab.waitFor(() => Array.from(document.images).every((img) => img.complete && img.naturalWidth > 0));
   const place = await tab.eval(() => {
     const stage = document.getElementById('stage')!.getBoundingClientRect();
-    const img = document.querySelector('#stage .step:last-child img')!.getBoundingClientRect();
-    return { stageBottom: stage.bottom, imgBottom: img.bottom, stageWidth: stage.width, imgWidth: img.width };
+    const [top, bottom] = Array.prototype.map.call(
+      document.querySelectorAll('#stage .step:last-child img'),
+      (img: Element) => img.getBoundingClientRect(),
+    ) as DOMRect[];
+    return {
+      stage: [stage.top, stage.bottom, stage.width],
+      top: [top!.top, top!.width],
+      bottom: [bottom!.bottom, bottom!.width],
+    };
   });
-  // Anchored to the bottom edge, as wide as the content area.
-  expect(Math.abs(place.imgBottom - place.stageBottom)).toBeLessThanOrEqual(1);
-  expect(Math.abs(place.imgWidth - place.stageWidth)).toBeLessThanOrEqual(1);
+  // The picture's top part on the top edge, its bottom part on the bottom edge, both as wide
+  // as the content area.
+  expect(Math.abs(place.top[0]! - place.stage[0]!)).toBeLessThanOrEqual(1);
+  expect(Math.abs(place.bottom[0]! - place.stage[1]!)).toBeLessThanOrEqual(1);
+  expect(Math.abs(place.top[1]! - place.stage[2]!)).toBeLessThanOrEqual(1);
+  expect(Math.abs(place.bottom[1]! - place.stage[2]!)).toBeLessThanOrEqual(1);
   await tab.screenshot('walkthrough');
   for (let left = 4; left > 1; left--) {
     await tab.tap('#stage .step:last-child');

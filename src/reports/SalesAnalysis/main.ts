@@ -72,9 +72,11 @@ function forgetSeries(): void {
   series.profit = [];
 }
 
-function freshChart(height: number): void {
+function freshChart(height: number, rows = 0): void {
   const el = element('div', 'chart');
   el.style.height = `${height}px`;
+  // For a wide screen's style, which fits the rows to the screen's height.
+  if (rows) el.style.setProperty('--rows', String(rows));
   replaceContent(chartArea, el);
   chart = el;
 }
@@ -154,7 +156,7 @@ function showRecord(view: SalesView): void {
     fadeIn(averagePanel);
   }
   if (view.chart === 'empty') showHint('暂无数据记录');
-  else if (view.chart === 'series') freshChart(chartHeight(series.sales.length));
+  else if (view.chart === 'series') freshChart(chartHeight(series.sales.length), series.sales.length);
   // Between the writes and the chart's own size read: one layout serves both.
   fitFigures();
   if (view.chart === 'series') draw();

@@ -30,6 +30,7 @@ export function dailyPageHtml(dateBox: string): string {
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
+<meta name="color-scheme" content="light dark">
 <title>店铺经营日报</title>
 <link rel="stylesheet" href="style.css">
 <script src="main.js" defer blocking="render"></script>

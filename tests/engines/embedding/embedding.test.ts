@@ -89,15 +89,17 @@ test.describe('iOS without the shim: requests as ios:// navigations in the navig
     // The page is still the page: the navigation was cancelled in the policy.
     expect(await host.eval(() => location.protocol + document.title)).toBe('file:销售分析');
 
-    // Turned to landscape: the same page, the range as chosen, the chart redrawn across the new width.
+    // Turned to landscape: the same page, the range as chosen, the chart redrawn for its new
+    // place (from 640 px on beside the figures, as wide as its column).
     const narrow = await host.eval(
       () => document.querySelector('#chartArea svg')!.getBoundingClientRect().width,
     );
     await host.send({ do: 'rotate', width: 667, height: 375 });
     await host.waitFor(() => innerWidth === 667);
     const wide = await host.waitFor((before) => {
-      const width = document.querySelector('#chartArea svg')!.getBoundingClientRect().width;
-      return width > before + 200 && width;
+      const svg = document.querySelector('#chartArea svg')!;
+      const width = svg.getBoundingClientRect().width;
+      return width !== before && Math.abs(width - svg.parentElement!.clientWidth) < 1 && width;
     }, narrow);
     expect(wide).toBeLessThanOrEqual(667);
     expect(
