@@ -3,6 +3,7 @@
  * it payloads as the host would, and list what a person could not read.
  *
  * - No text is clipped, overflows the page, or runs past its own box.
+ * - No HTML text is set smaller than 11 px at the default text size (16.5 px at 150 % text or more).
  * - No number wraps inside itself; a unit ("元", "笔", ...) stays on the line of its number,
  *   the yuan sign on the line of its amount.
  * - Chart texts lie inside their chart, no two overlap, and a pie's connector never runs
@@ -159,6 +160,9 @@ function inPageChecks(minContrast: number): string[] {
     problems.push(`page is ${document.documentElement.scrollWidth}px wide on a ${viewWidth}px screen`);
 
   // HTML texts.
+  // (Half as much again at most: at 200 % text a long figure may shrink to 16.5 px.)
+  const minTextPx =
+    11 * Math.min((parseFloat(getComputedStyle(document.documentElement).fontSize) || 16) / 16, 1.5);
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
   const NUMBER = /[-+]?\d[\d.,]*%?/g;
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -191,6 +195,10 @@ function inPageChecks(minContrast: number): string[] {
         break;
       }
     }
+    // Readable type: 11 px at the default text size (the root's 16 px), more with the user's.
+    const size = parseFloat(getComputedStyle(parent).fontSize);
+    if (size < minTextPx - SLACK / 10)
+      problems.push(`text set at ${size}px (under ${minTextPx}px): ${describe(parent)}`);
     // A number on one line.
     for (const match of text.matchAll(NUMBER)) {
       if (match[0].length < 2) continue;

@@ -200,6 +200,21 @@ export const DAILY_PAYLOADS: LayoutPayload[] = [
       DayUnpaidMoney: 0,
     },
   }),
+  // Unrounded changes beside the largest values: shown rounded, on one line, in type no
+  // smaller than the floor (one column of cards where two would not hold them).
+  ...daily('unrounded-changes', {
+    ...extremeDaily,
+    DailySaleOperationContrast: {
+      StatusDaySaleMoney: 0,
+      ContrastDaySaleMoney: 0.30000000000000004,
+      StatusDaySaleNum: 2,
+      ContrastDaySaleNum: 12.189999999999998,
+      StatusPerCustomerTransaction: 2,
+      ContrastPerCustomerTransaction: 123456789012345680,
+      StatusAssociatedPurchaseRate: 2,
+      ContrastAssociatedPurchaseRate: 0.30000000000000004,
+    },
+  }),
   ...daily('share-98', {
     ...extremeDaily,
     DailySalePercent: { DaySaleRetailNum: 5, DaySaleRetailPercent: 0.98 },
