@@ -22,11 +22,12 @@ export type ReportPage =
   | 'reports/UserPieChart'
   | 'reports/dailyReport'
   | 'reports/dailyReport2'
-  | 'reports/goodsanaly';
+  | 'reports/goodsanaly'
+  | 'auxiliary/print';
 
 /** One call the host makes into the page: an entry point and its arguments (the JSON text first). */
 export interface EntryCall {
-  entry: 'showSalesData' | 'showUserData' | 'showGoodsData' | 'injectData';
+  entry: 'showSalesData' | 'showUserData' | 'showGoodsData' | 'injectData' | 'showReceipt';
   args: unknown[];
 }
 
@@ -195,9 +196,10 @@ function inPageChecks(minContrast: number): string[] {
         break;
       }
     }
-    // Readable type: 11 px at the default text size (the root's 16 px), more with the user's.
+    // Readable type: 11 px at the default text size (the root's 16 px), more with the user's;
+    // the receipt is paper at its printed size (a goods row of 7 pt).
     const size = parseFloat(getComputedStyle(parent).fontSize);
-    if (size < minTextPx - SLACK / 10)
+    if (size < minTextPx - SLACK / 10 && !parent.closest('.receipt'))
       problems.push(`text set at ${size}px (under ${minTextPx}px): ${describe(parent)}`);
     // A number on one line.
     for (const match of text.matchAll(NUMBER)) {
@@ -305,7 +307,8 @@ function inPageChecks(minContrast: number): string[] {
   };
 
   for (const svg of document.querySelectorAll<SVGSVGElement>('svg:not(.icon)')) {
-    if (!visible(svg)) continue;
+    // (The receipt's QR code is a picture, not a chart.)
+    if (!visible(svg) || svg.closest('.qr')) continue;
     const view = svg.viewBox.baseVal;
     const frame: Box =
       view && view.width > 0 ? view : { x: 0, y: 0, width: svg.clientWidth, height: svg.clientHeight };
@@ -397,7 +400,9 @@ function inPageChecks(minContrast: number): string[] {
   // above the value axis. Checked where the names parse back (distinct categories without
   // ", " or ": " in them).
   const charts = new Set(
-    Array.from(document.querySelectorAll('svg[role="img"]:not(.icon)'), (svg) => svg.parentElement!),
+    Array.from(document.querySelectorAll('svg[role="img"]:not(.icon)'), (svg) => svg.parentElement!).filter(
+      (parent) => !parent.closest('.qr'),
+    ),
   );
   for (const chart of charts) {
     const svgs = Array.from(chart.querySelectorAll<SVGSVGElement>(':scope > svg'));

@@ -1,7 +1,7 @@
 /**
  * Payloads for the layout check: the sample shop's own answers and extreme but legal ones
  * (amounts up to ±99,999,999.99, unrounded doubles, 89-day ranges, 0 % and 100 % shares,
- * 400 cashiers with long names), for every report page.
+ * 400 cashiers with long names), for every report page and the receipt.
  */
 import type { DailyRecord, SalesEntry, SalesRecord } from '../../src/bridge/contract';
 import { formatDay, parseDay } from '../../host/calendar';
@@ -248,12 +248,56 @@ export const GOODS_PAYLOADS: LayoutPayload[] = [
   },
 ];
 
+/** The receipt of the largest amounts a till takes, with long names, on either paper. */
+export const RECEIPT_PAYLOADS: LayoutPayload[] = ([58, 80] as const).map((paper) => ({
+  name: `receipt-${paper}-max`,
+  page: 'auxiliary/print',
+  calls: [
+    {
+      entry: 'showReceipt',
+      args: [
+        JSON.stringify({
+          ShopName: '幸福里社区生活超市（一二三四五六七八九十甲乙丙丁戊己庚辛）',
+          SerialNo: 'XS202612230217',
+          SaleTime: '2026-12-23 17:36:01',
+          Salesperson: 'Happy',
+          Goods: [
+            {
+              Name: '整箱进口牛奶 250ml×24 礼盒装（限时特价）',
+              Price: MAX,
+              Quantity: 1,
+              Unit: '箱',
+              Amount: MAX,
+            },
+            { Name: '千万', Price: 12345678.9, Quantity: 3, Unit: '件', Amount: -MAX },
+            { Name: '散称', Price: 0.3, Quantity: 0.30000000000000004, Unit: 'kg', Amount: 0.09 },
+          ],
+          Received: MAX,
+          Discount: -MAX,
+          PayMethod: '储值+现金',
+          PayAmount: MAX,
+          Payments: [
+            { Method: '储值', Amount: MAX },
+            { Method: '现金', Amount: -MAX },
+          ],
+          Phone: '020-87654321',
+          Address: 'Room 1203, Happy Garden, 88 Xingfu Road, Tianhe District, Guangzhou',
+          QrContent: 'https://shop.example.com/s/1024',
+          PrintTime: '2026-12-23 17:36:05',
+          Paper: paper,
+        }),
+      ],
+    },
+  ],
+}));
+
 /** Every case, page by page. */
 export const LAYOUT_PAYLOADS: LayoutPayload[] = [
   ...SALES_PAYLOADS,
   ...MEMBER_PAYLOADS,
   ...DAILY_PAYLOADS,
   ...GOODS_PAYLOADS,
+  ...RECEIPT_PAYLOADS,
 ];
 
 /** The phone widths every case is checked at. */
