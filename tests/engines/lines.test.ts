@@ -99,11 +99,13 @@ test('daily report at 375 px: each card value and change whole, the state icon o
     DailySaleCashier: { SaleCashierDic: [] },
   };
   await tab.call('injectData', JSON.stringify(record));
-  // The counters have ended on the texts shown.
+  // The counters have ended on the texts shown (the changes rounded to 2 decimals).
   await tab.waitFor(
-    () =>
+    (changes) =>
       document.getElementById('itemDaySaleMoney')!.textContent === '99999999.99' &&
-      document.querySelector('[data-count-to]') === null,
+      document.getElementById('itemAssociatedPurchaseRate')!.textContent === '15.489999999999998' &&
+      Array.from(document.querySelectorAll('.trend .figure'), (f) => f.textContent).join() === changes.join(),
+    ['123456789012345680', '12.19', '0.3', '1000000'],
   );
   const cards = await tab.eval(() =>
     Array.from(document.querySelectorAll('.card'), (card) => {
@@ -136,7 +138,4 @@ test('daily report at 375 px: each card value and change whole, the state icon o
   // Lines of each card's value and of its icon with the change figure.
   expect(cards.map((card) => [card.value, card.change])).toEqual(Array(4).fill([1, 1]));
   for (const card of cards) expect(card.smallest).toBeGreaterThanOrEqual(11);
-  expect(
-    await tab.eval(() => Array.from(document.querySelectorAll('.trend .figure'), (f) => f.textContent)),
-  ).toEqual(['123456789012345680', '12.19', '0.3', '1000000']);
 });
