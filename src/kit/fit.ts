@@ -6,6 +6,7 @@
  * and where none is left it wraps at the floor (a payload text of any length must stay
  * readable).
  */
+import { afterResize } from './dom';
 
 /**
  * Smallest font a fitted box gets, px at the default text size; it grows with the user's
@@ -82,14 +83,6 @@ export function keepFitted(boxes: () => readonly HTMLElement[], widen?: (wide: b
       fitToWidth(list);
     }
   };
-  let pending = false;
-  window.addEventListener('resize', () => {
-    if (pending) return;
-    pending = true;
-    requestAnimationFrame(() => {
-      pending = false;
-      fit();
-    });
-  });
+  afterResize(fit);
   return fit;
 }

@@ -1,3 +1,5 @@
+import { afterResize } from './dom';
+
 /**
  * Rows kept at the top of the screen while a long page scrolls, one under the other: each
  * (position: sticky in the style sheet) sticks at the height of the rows before it plus its
@@ -16,14 +18,6 @@ export function stickRows(rows: readonly HTMLElement[]): void {
       top += margins[i]! + heights[i]!;
     });
   };
-  let pending = false;
-  window.addEventListener('resize', () => {
-    if (pending) return;
-    pending = true;
-    requestAnimationFrame(() => {
-      pending = false;
-      place();
-    });
-  });
+  afterResize(place);
   place();
 }
