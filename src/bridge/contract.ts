@@ -212,7 +212,8 @@ export interface DailyRecord {
   };
   /**
    * Change figures are percentages (37.79 for 37.79 %, without sign: the status gives the
-   * direction) against the same weekday a week before; −1: nothing to compare. The page
+   * direction) against the same weekday a week before; −1: nothing to compare. Shown
+   * rounded to 2 decimals (0.30000000000000004 reads "0.3"). The page
    * labels them "较上周" and the weekday of the day asked for, or of a range's end day; what
    * a range is compared with is the host's choice (e.g. the same days one or more whole
    * weeks before, so that each day meets its own weekday).

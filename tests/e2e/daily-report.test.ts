@@ -2,6 +2,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { callPage, collectErrors, countsDone, installContact, pageUrl, recordIosUrls } from './helpers';
 import { MOMENTS, pauseClockAt, weekdayOf } from './moments';
+import { COUNT_MS } from '../../src/kit/counter';
 
 const PAGES = ['reports/dailyReport', 'reports/dailyReport2'] as const;
 const CARD_MEMBERS = ['DaySaleMoney', 'DaySaleNum', 'PerCustomerTransaction', 'AssociatedPurchaseRate'];
@@ -324,6 +325,79 @@ for (const name of PAGES) {
         .evaluateAll((els) => els.map((e) => getComputedStyle(e).color));
       expect(new Set(weekdayColors).size).toBe(1);
       expect(weekdayColors[0]).not.toBe('rgb(16, 207, 189)');
+    });
+
+    test('on a 320 px phone a card keeps its value and its change on one line each, never under 11 px', async ({
+      page,
+    }) => {
+      const errors = collectErrors(page);
+      await page.setViewportSize({ width: 320, height: 568 });
+      await page.clock.install({ time: MONDAY });
+      await open(page, url);
+      const card = (change: number, value: number) => ({
+        ...sampleRecord(),
+        DailySaleOperation: {
+          DaySaleMoney: 99999999.99,
+          DaySaleNum: 999999999,
+          DaySaleKinds: 1,
+          PerCustomerTransaction: 123456.78,
+          AssociatedPurchaseRate: value,
+        },
+        DailySaleOperationContrast: {
+          StatusDaySaleMoney: 0,
+          ContrastDaySaleMoney: change,
+          StatusDaySaleNum: 2,
+          ContrastDaySaleNum: change,
+          StatusPerCustomerTransaction: 2,
+          ContrastPerCustomerTransaction: -12.189999999999998,
+          StatusAssociatedPurchaseRate: 2,
+          ContrastAssociatedPurchaseRate: change,
+        },
+      });
+      /** Per card: lines of its value (figure and unit) and of its change (icon, figure, "%"), the smallest type. */
+      const cards = () =>
+        page.evaluate(() =>
+          Array.from(document.querySelectorAll('.card'), (el) => {
+            // Boxes on one line: each one's middle within the first one's height.
+            const lines = (els: Element[]): number => {
+              const rects = els.flatMap((e) => Array.from(e.getClientRects()).filter((r) => r.width > 0));
+              const first = rects[0]!;
+              const off = rects.filter(
+                (r) => Math.abs(r.top + r.bottom - first.top - first.bottom) / 2 > first.height / 2,
+              );
+              return 1 + off.length;
+            };
+            const value = Array.from(el.querySelectorAll('.card-value > *'));
+            const trend = el.querySelector('.trend')!;
+            const change = [trend.querySelector('.icon')!, trend.querySelector('.figure')!];
+            const texts = Array.from(el.querySelectorAll('.card-value *, .trend *')).filter(
+              (e) => e.getClientRects().length > 0,
+            );
+            return {
+              change: change[1]!.textContent,
+              valueLines: lines(value),
+              changeLines: lines(change),
+              smallest: Math.min(...texts.map((e) => parseFloat(getComputedStyle(e).fontSize))),
+            };
+          }),
+        );
+      for (const [change, value] of [
+        [0.30000000000000004, 15.489999999999998],
+        [0.30000000000000004, 2.38],
+      ]) {
+        await callPage(page, 'injectData', JSON.stringify(card(change!, value!)));
+        await page.clock.runFor(COUNT_MS + 100);
+        await countsDone(page);
+        const shown = await cards();
+        expect(shown.map((c) => c.change)).toEqual(['0.3', '0.3', '-12.19', '0.3']);
+        for (const c of shown) {
+          expect(c, `value ${value}`).toMatchObject({ valueLines: 1, changeLines: 1 });
+          expect(c.smallest, `value ${value}`).toBeGreaterThanOrEqual(11);
+        }
+        // The value as the number rule writes it: shortest round-trip text, not rounded.
+        await expect(page.locator('#itemAssociatedPurchaseRate')).toHaveText(String(value));
+      }
+      expect(errors).toEqual([]);
     });
 
     test('a cashier name holding markup is shown as text', async ({ page }) => {

@@ -212,8 +212,9 @@ function readScreen(config: ScreenConfig): Screen {
       if (el.matches('table'))
         return [
           '<goods>',
+          // A row too wide for its columns stands a figure a line: its figures, as cells.
           ...Array.from(el.querySelectorAll('tr')).map((tr) =>
-            Array.from(tr.children)
+            Array.from(tr.classList.contains('goods-stacked') ? tr.querySelectorAll('.figure') : tr.children)
               .map((cell) => cell.textContent ?? '')
               .join('|'),
           ),

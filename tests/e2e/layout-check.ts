@@ -4,6 +4,7 @@
  * could not read.
  *
  * - No text is clipped, overflows the page, runs past its own box, or lies over another.
+ * - No HTML text is set smaller than 11 px at the default text size (16.5 px at 150 % text or more).
  * - Every text has 4.5:1 or more against what it stands on, but for the colours the design
  *   fixes: in the light theme the accent "#ea6542" and the falling green "#10cfbd" on white,
  *   and in both white on the accent (the selected toggle). Chart texts likewise, the light
@@ -30,7 +31,8 @@ export type ReportPage =
   | 'reports/UserPieChart'
   | 'reports/dailyReport'
   | 'reports/dailyReport2'
-  | 'reports/goodsanaly';
+  | 'reports/goodsanaly'
+  | 'auxiliary/print';
 
 /** Every page: the report pages and the others, which take a call or none. */
 export type LayoutPage =
@@ -246,6 +248,9 @@ function inPageChecks({
   const FALL = [16, 207, 189];
 
   // HTML texts.
+  // (Half as much again at most: at 200 % text a long figure may shrink to 16.5 px.)
+  const minTextPx =
+    11 * Math.min((parseFloat(getComputedStyle(document.documentElement).fontSize) || 16) / 16, 1.5);
   const htmlRects: { rect: DOMRect; node: Node; parent: Element }[] = [];
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
   const NUMBER = /[-+]?\d[\d.,]*%?/g;
@@ -286,6 +291,11 @@ function inPageChecks({
         break;
       }
     }
+    // Readable type: 11 px at the default text size (the root's 16 px), more with the user's;
+    // the receipt is paper at its printed size (a goods row of 7 pt).
+    const size = parseFloat(getComputedStyle(parent).fontSize);
+    if (size < minTextPx - SLACK / 10 && !parent.closest('.receipt'))
+      problems.push(`text set at ${size}px (under ${minTextPx}px): ${describe(parent)}`);
     // A number on one line.
     for (const match of text.matchAll(NUMBER)) {
       if (match[0].length < 2) continue;
@@ -517,7 +527,9 @@ function inPageChecks({
   // above the value axis. Checked where the names parse back (distinct categories without
   // ", " or ": " in them).
   const charts = new Set(
-    Array.from(document.querySelectorAll('svg[role="img"]:not(.icon)'), (svg) => svg.parentElement!),
+    Array.from(document.querySelectorAll('svg[role="img"]:not(.icon)'), (svg) => svg.parentElement!).filter(
+      (parent) => !parent.closest('.qr'),
+    ),
   );
   for (const chart of charts) {
     const svgs = Array.from(chart.querySelectorAll<SVGSVGElement>(':scope > svg'));

@@ -1,7 +1,7 @@
 /**
  * Payloads for the layout check: the sample shop's own answers and extreme but legal ones
  * (amounts up to ±99,999,999.99, unrounded doubles, 89-day ranges, 0 % and 100 % shares,
- * 400 cashiers with long names), for every report page.
+ * 400 cashiers with long names), for every report page and the receipt.
  */
 import type { DailyRecord, SalesEntry, SalesRecord } from '../../src/bridge/contract';
 import { formatDay, parseDay } from '../../host/calendar';
@@ -201,6 +201,21 @@ export const DAILY_PAYLOADS: LayoutPayload[] = [
       DayUnpaidMoney: 0,
     },
   }),
+  // Unrounded changes beside the largest values: shown rounded, on one line, in type no
+  // smaller than the floor (one column of cards where two would not hold them).
+  ...daily('unrounded-changes', {
+    ...extremeDaily,
+    DailySaleOperationContrast: {
+      StatusDaySaleMoney: 0,
+      ContrastDaySaleMoney: 0.30000000000000004,
+      StatusDaySaleNum: 2,
+      ContrastDaySaleNum: 12.189999999999998,
+      StatusPerCustomerTransaction: 2,
+      ContrastPerCustomerTransaction: 123456789012345680,
+      StatusAssociatedPurchaseRate: 2,
+      ContrastAssociatedPurchaseRate: 0.30000000000000004,
+    },
+  }),
   ...daily('share-98', {
     ...extremeDaily,
     DailySalePercent: { DaySaleRetailNum: 5, DaySaleRetailPercent: 0.98 },
@@ -234,12 +249,56 @@ export const GOODS_PAYLOADS: LayoutPayload[] = [
   },
 ];
 
-/** Every case of the report pages, page by page. */
+/** The receipt of the largest amounts a till takes, with long names, on either paper. */
+export const RECEIPT_PAYLOADS: LayoutPayload[] = ([58, 80] as const).map((paper) => ({
+  name: `receipt-${paper}-max`,
+  page: 'auxiliary/print',
+  calls: [
+    {
+      entry: 'showReceipt',
+      args: [
+        JSON.stringify({
+          ShopName: '幸福里社区生活超市（一二三四五六七八九十甲乙丙丁戊己庚辛）',
+          SerialNo: 'XS202612230217',
+          SaleTime: '2026-12-23 17:36:01',
+          Salesperson: 'Happy',
+          Goods: [
+            {
+              Name: '整箱进口牛奶 250ml×24 礼盒装（限时特价）',
+              Price: MAX,
+              Quantity: 1,
+              Unit: '箱',
+              Amount: MAX,
+            },
+            { Name: '千万', Price: 12345678.9, Quantity: 3, Unit: '件', Amount: -MAX },
+            { Name: '散称', Price: 0.3, Quantity: 0.30000000000000004, Unit: 'kg', Amount: 0.09 },
+          ],
+          Received: MAX,
+          Discount: -MAX,
+          PayMethod: '储值+现金',
+          PayAmount: MAX,
+          Payments: [
+            { Method: '储值', Amount: MAX },
+            { Method: '现金', Amount: -MAX },
+          ],
+          Phone: '020-87654321',
+          Address: 'Room 1203, Happy Garden, 88 Xingfu Road, Tianhe District, Guangzhou',
+          QrContent: 'https://shop.example.com/s/1024',
+          PrintTime: '2026-12-23 17:36:05',
+          Paper: paper,
+        }),
+      ],
+    },
+  ],
+}));
+
+/** Every case, page by page. */
 export const LAYOUT_PAYLOADS: LayoutPayload[] = [
   ...SALES_PAYLOADS,
   ...MEMBER_PAYLOADS,
   ...DAILY_PAYLOADS,
   ...GOODS_PAYLOADS,
+  ...RECEIPT_PAYLOADS,
 ];
 
 /** The other pages, as they show: the help page and the walkthrough as opened, the bridge test page with a picture's address, the receipt with the sample sale. */

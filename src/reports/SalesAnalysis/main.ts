@@ -8,6 +8,7 @@ import { mountPeriodSelector } from '../../controls/period-selector';
 import { afterPaint, byId, element, fadeIn, hide, onTap, replaceContent, setText } from '../../kit/dom';
 import { keepFitted } from '../../kit/fit';
 import { speakAll } from '../../kit/speech';
+import { stickRows } from '../../kit/sticky';
 import { readSalesRecord, type SalesView } from './sales-record';
 
 /** The two series of the chart, one per toggle button. */
@@ -59,6 +60,8 @@ const fitFigures = keepFitted(() =>
 chart = chartArea.querySelector<HTMLElement>('.chart');
 // The figures' spoken phrases follow them from their first showing on: set up after it.
 afterPaint(() => speakAll('.row'));
+// The period tabs and the toggle stay at the top while a long chart scrolls.
+afterPaint(() => stickRows([byId('tabs'), toggleButtons.sales.parentElement!]));
 
 function setFigures(slots: FigureSlots, texts: FigureTexts): void {
   setText(slots.sales, texts.sales);

@@ -7,12 +7,18 @@ import { CARDS, WEEKDAY_LABEL, cardIds, type CardDefinition } from './cards';
 /** Elements a date box must contain: its "查询" button has the id `queryButton`. */
 export const QUERY_BUTTON = '<button id="queryButton" class="btn" type="button">查询</button>';
 
+/**
+ * Between a card's state icon and its change figure: WebKit breaks a line after an inline
+ * block even where the line may not wrap, which left the arrow alone above its figure.
+ */
+const WORD_JOINER = '\u2060';
+
 function cardHtml(card: CardDefinition): string {
   const ids = cardIds(card);
   return `<div class="card">
 <div class="card-title">${card.title}</div>
 <div class="card-value"><span id="${ids.value}" class="figure">0</span><span class="unit">${card.unit}</span></div>
-<div id="${ids.line}" class="trend"><span id="${ids.icon}" class="icon icon-dash"></span><span id="${ids.change}" class="figure">0</span><span class="weekday">${WEEKDAY_LABEL}</span></div>
+<div id="${ids.line}" class="trend"><span id="${ids.icon}" class="icon icon-dash"></span>${WORD_JOINER}<span id="${ids.change}" class="figure">0</span><span class="weekday">${WEEKDAY_LABEL}</span></div>
 </div>`;
 }
 
@@ -48,7 +54,7 @@ ${dateBox}
 </div>
 <section id="sectionIndicators" class="panel">
 <h2 class="panel-title">销售指标</h2>
-<div class="grid2 cards" aria-live="polite">
+<div id="cardGrid" class="grid2 cards" aria-live="polite">
 ${CARDS.map(cardHtml).join('\n')}
 </div>
 </section>
