@@ -7,7 +7,7 @@ test.afterEach(async ({ tab }) => {
   expect(await tab.problems()).toEqual([]);
 });
 
-test('sales analysis: the tabs and the toggle stay at the top over a 4,451 px chart', async ({ tab }) => {
+test('sales analysis: the tabs and the toggle stay at the top over an 89-day chart', async ({ tab }) => {
   await tab.resize(375, 667);
   await tab.open('reports/SalesAnalysis', 'android');
   await tab.waitForCalls(1);
@@ -38,8 +38,9 @@ test('sales analysis: the tabs and the toggle stay at the top over a 4,451 px ch
   expect(start.tabs.top).toBe(0);
   expect(start.toggle.top).toBeGreaterThan(200);
 
-  await tab.eval(() => window.scrollTo(0, 2500));
-  await tab.waitFor(() => window.pageYOffset > 2000);
+  // Half way down (WPE's window stays 800 px wide, where the rows are thinner).
+  await tab.eval(() => window.scrollTo(0, (document.documentElement.scrollHeight - innerHeight) / 2));
+  await tab.waitFor(() => window.pageYOffset > 500);
   const now = await at();
   expect(now.tabs.top).toBe(0);
   expect(now.tabs.hit).toBe(true);
