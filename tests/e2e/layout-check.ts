@@ -112,6 +112,96 @@ export function findLayoutProblems(page: Page, minContrast = MIN_TEXT_CONTRAST):
   return page.evaluate(inPageChecks, minContrast);
 }
 
+/** The least height and width a finger can hit reliably, px. */
+export const MIN_TARGET_PX = 44;
+
+/** The tappable elements checked, and those too small. */
+export interface TargetReport {
+  checked: number;
+  problems: string[];
+}
+
+/**
+ * The tappable elements on screen, and those whose hit box is smaller than `min` × `min`
+ * px, each as a problem. Tappable: links, buttons, form fields (a field
+ * inside a label counts as its label), tabs and other roles people tap, and the calendar's
+ * days, arrows, title and buttons that can be chosen. The hit box is measured as a finger
+ * meets it: from the element's centre, how far up, down, left and right a tap still lands on
+ * it (or inside it), so a padding or a pseudo-element that takes taps counts, and a neighbour
+ * lying over it does not. Each element is scrolled into view first; the page is left scrolled.
+ * `within` names the part of the page to check (e.g. an open calendar, over the rest).
+ */
+export function findSmallTargets(
+  page: Page,
+  { within = 'body', min = MIN_TARGET_PX }: { within?: string; min?: number } = {},
+): Promise<TargetReport> {
+  return page.evaluate(inPageTargetChecks, { within, min });
+}
+
+/** Runs inside the page: no imports, no closures over test code. */
+function inPageTargetChecks({ within, min }: { within: string; min: number }): TargetReport {
+  const TAPPABLE = [
+    'a[href]',
+    'button',
+    'input:not([type="hidden"])',
+    'select',
+    'textarea',
+    'label',
+    'summary',
+    '[role="button"]',
+    '[role="tab"]',
+    '[role="link"]',
+    '.air-datepicker-cell:not(.-disabled-)',
+    '.air-datepicker-nav--action:not(.-disabled-)',
+    '.air-datepicker-nav--title:not(.-disabled-)',
+  ].join(', ');
+  const describe = (el: Element): string => {
+    const id = el.id ? `#${el.id}` : '';
+    const cls = el.getAttribute('class') ? `.${el.getAttribute('class')!.trim().split(/\s+/).join('.')}` : '';
+    const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 20);
+    return `${el.tagName.toLowerCase()}${id}${cls} "${name}"`;
+  };
+  const shown = (el: Element): boolean => {
+    const style = getComputedStyle(el);
+    return el.getClientRects().length > 0 && style.visibility !== 'hidden' && style.pointerEvents !== 'none';
+  };
+  const root = document.querySelector(within);
+  const targets = Array.from(root ? root.querySelectorAll<HTMLElement>(TAPPABLE) : []).filter((el) => {
+    if (!shown(el)) return false;
+    // A label is a target when it labels a control; a control inside a label is tapped as the label.
+    if (el instanceof HTMLLabelElement) return el.control !== null;
+    return !el.closest('label');
+  });
+  const problems: string[] = [];
+  const REACH = 200;
+  for (const el of targets) {
+    el.scrollIntoView({ block: 'center', inline: 'center' });
+    const r = el.getBoundingClientRect();
+    const cx = r.left + r.width / 2;
+    const cy = r.top + r.height / 2;
+    const lands = (x: number, y: number): boolean => {
+      const hit = document.elementFromPoint(x, y);
+      return hit !== null && el.contains(hit);
+    };
+    if (!lands(cx, cy)) {
+      const top = document.elementFromPoint(cx, cy);
+      problems.push(`${describe(el)} is covered at its centre by ${top ? describe(top) : 'nothing'}`);
+      continue;
+    }
+    /** How far from the centre, in steps of 1 px along (dx, dy), a tap still lands on the element. */
+    const reach = (dx: number, dy: number): number => {
+      let d = 1;
+      while (d < REACH && lands(cx + dx * d, cy + dy * d)) d++;
+      return d - 0.5;
+    };
+    const height = reach(0, -1) + reach(0, 1);
+    const width = reach(-1, 0) + reach(1, 0);
+    if (height < min || width < min)
+      problems.push(`${describe(el)} takes taps over ${Math.round(width)} × ${Math.round(height)} px`);
+  }
+  return { checked: targets.length, problems };
+}
+
 /** Opens the case, writes the screenshot if asked, and returns the problems found. */
 export async function checkLayout(page: Page, options: LayoutOptions): Promise<string[]> {
   await openLayoutCase(page, options);
