@@ -72,10 +72,15 @@ const library: PickerLibrary = {
       navTitles: { days: monthTitle, months: yearTitle },
       // No day after today: a range into the future would count days that have not come.
       maxDate: lastDay,
-      // The other end of the range stays marked while this one is picked.
       onRenderCell: ({ date, cellType }) => {
+        // A day, month or year wholly after today cannot be chosen, and says so to screen
+        // readers (the calendar greys it out).
+        const tomorrow = new Date(lastDay.getFullYear(), lastDay.getMonth(), lastDay.getDate() + 1);
+        const attrs = date >= tomorrow ? { 'aria-disabled': 'true' } : undefined;
+        // The other end of the range stays marked while this one is picked.
         const other = otherEnd && parseDateText(otherEnd.field.value);
-        return cellType === 'day' && other && sameDay(date, other) ? { classes: 'other-end' } : undefined;
+        const classes = cellType === 'day' && other && sameDay(date, other) ? 'other-end' : undefined;
+        return { attrs, classes };
       },
       onShow: (animationDone) => {
         if (animationDone) return;
