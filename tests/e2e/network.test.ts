@@ -139,11 +139,11 @@ const PICKED_RANGE: Case['picked'] = {
   android: ([code, start, end]) => code === '999' && DATE.test(String(start)) && DATE.test(String(end)),
 };
 
-/** "yyyy-MM" of the month after the current one (the pages run in the browser's time zone). */
-function nextMonth(): string {
+/** "yyyy-MM" of the month before the current one (the pages run in the browser's time zone). */
+function previousMonth(): string {
   const now = new Date(new Date().toLocaleString('en-US', { timeZone: 'Asia/Shanghai' }));
-  const next = new Date(now.getFullYear(), now.getMonth() + 1, 1);
-  return `${next.getFullYear()}-${String(next.getMonth() + 1).padStart(2, '0')}`;
+  const before = new Date(now.getFullYear(), now.getMonth() - 1, 1);
+  return `${before.getFullYear()}-${String(before.getMonth() + 1).padStart(2, '0')}`;
 }
 
 const CASES: Case[] = [
@@ -183,8 +183,8 @@ const CASES: Case[] = [
     page: 'reports/dailyReport',
     answers: { fetch: ['injectData', [JSON.stringify(daily)]] },
     actions: dailyActions(['#dateField']),
-    // The day picked lies in the month after this one (the calendar was turned on once).
-    picked: { android: ([param]) => String(param).slice(0, 7) === nextMonth() },
+    // The day picked lies in the month before this one (the calendar was turned back once).
+    picked: { android: ([param]) => String(param).slice(0, 7) === previousMonth() },
   },
   {
     page: 'reports/dailyReport2',
@@ -249,8 +249,9 @@ async function run(page: Page, action: Action): Promise<void> {
     const field = page.locator(action.calendar);
     await field.evaluate((el: HTMLElement) => el.click());
     const calendar = page.locator('.air-datepicker.-active-');
+    // A month back: every day of it has come, whatever today is.
     await calendar
-      .locator('.air-datepicker-nav--action[data-action="next"]')
+      .locator('.air-datepicker-nav--action[data-action="prev"]')
       .evaluate((el: HTMLElement) => el.click());
     await calendar
       .locator('.air-datepicker-cell.-day-:not(.-other-month-)')
