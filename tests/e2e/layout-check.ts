@@ -2,7 +2,8 @@
  * A layout check of the report pages as a phone shows them: open a page at a width, give
  * it payloads as the host would, and list what a person could not read.
  *
- * - No text is clipped, overflows the page, or runs past its own box.
+ * - No text is clipped, overflows the page, or runs past its own box; a field's text (its
+ *   value, or its placeholder while empty) fits inside the field.
  * - No number wraps inside itself; a unit ("元", "笔", ...) stays on the line of its number,
  *   the yuan sign on the line of its amount.
  * - Chart texts lie inside their chart, no two overlap, and a pie's connector never runs
@@ -35,6 +36,8 @@ export interface LayoutPayload {
   page: ReportPage;
   /** Tabs or buttons tapped, by their text, before the calls (e.g. "7天"). */
   taps?: string[];
+  /** Date fields written as the calendar writes them, after the taps: selector → text. */
+  dates?: Record<string, string>;
   calls: EntryCall[];
 }
 
@@ -78,6 +81,8 @@ export async function openLayoutCase(page: Page, options: LayoutOptions): Promis
       .or(page.getByRole('button', { name, exact: true }))
       .click();
   }
+  for (const [selector, text] of Object.entries(payload.dates ?? {}))
+    await page.locator(selector).evaluate((el, value) => ((el as HTMLInputElement).value = value), text);
   for (const call of payload.calls) {
     await page.evaluate(
       ([entry, args]) => {
@@ -288,6 +293,29 @@ function inPageChecks(minContrast: number): string[] {
       if (lineCount(textRects(node, at, at + match[0].length)) > 1)
         problems.push(`number "${match[0]}" wraps in ${describe(parent)}`);
     }
+  }
+
+  // A field's text inside the field: its value, or its placeholder while empty, set in the
+  // field's font, is no wider than the field less its padding (a field scrolls its text
+  // rather than wrap it, so a cut text shows as "2027-").
+  for (const field of document.querySelectorAll<HTMLInputElement>('input:not([type="file"])')) {
+    const text = field.value || field.placeholder;
+    if (!text || !visible(field)) continue;
+    const style = getComputedStyle(field);
+    const probe = document.createElement('span');
+    probe.textContent = text;
+    for (const property of ['fontStyle', 'fontWeight', 'fontSize', 'fontFamily', 'letterSpacing'] as const)
+      probe.style[property] = style[property];
+    probe.style.whiteSpace = 'pre';
+    probe.style.position = 'absolute';
+    document.body.appendChild(probe);
+    const width = probe.getBoundingClientRect().width;
+    probe.remove();
+    const room = field.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+    if (width > room + SLACK)
+      problems.push(
+        `text "${text}" cut in ${describe(field)} (${width.toFixed(1)} px in ${room.toFixed(1)} px)`,
+      );
   }
 
   // A unit stays with the figure before it, the yuan sign with the amount after it.
