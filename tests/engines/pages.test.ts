@@ -310,7 +310,8 @@ test('help page: every panel and question shown', async ({ tab }) => {
   }));
   expect(shape.headings).toEqual(['商品管理', '会员管理', '收银记账', '店铺营销', '其他问题', '联系我们']);
   expect(shape.links).toBeGreaterThanOrEqual(15);
-  expect(new Set(shape.rowHeights.slice(0, 15))).toEqual(new Set([42]));
+  // A finger's height each.
+  expect(new Set(shape.rowHeights.slice(0, 15))).toEqual(new Set([44]));
   await tab.screenshot('help');
 });
 
