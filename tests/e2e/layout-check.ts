@@ -308,6 +308,9 @@ function inPageChecks(minContrast: number): string[] {
       probe.style[property] = style[property];
     probe.style.whiteSpace = 'pre';
     probe.style.position = 'absolute';
+    // Set in the field's font as computed, which Android's text zoom has already enlarged.
+    probe.style.setProperty('-webkit-text-size-adjust', 'none');
+    probe.style.setProperty('text-size-adjust', 'none');
     document.body.appendChild(probe);
     const width = probe.getBoundingClientRect().width;
     probe.remove();
