@@ -162,6 +162,10 @@ test.describe('sales analysis', () => {
       open: 0,
       nextShown: false,
     });
+    // The sheet's fade has ended.
+    await tab.waitFor(
+      () => getComputedStyle(document.querySelector('.air-datepicker.-active-')!).opacity === '1',
+    );
     await tab.screenshot('sales-end-calendar');
   });
 
