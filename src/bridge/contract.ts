@@ -53,7 +53,8 @@ export type PeriodCode = 0 | '0' | '6' | '14' | '29' | '999';
 
 /**
  * Date text as the date picker writes it ("yyyy-MM-dd", e.g. "2023-05-05"), passed on
- * unchanged. An empty field is passed as "".
+ * unchanged. An empty field is passed as "". The picker offers no day after the phone's
+ * today (its clock and time zone): a date never lies ahead of the phone's clock.
  *
  * An absent date (any period other than a custom range) is passed as `undefined`.
  * Android binds a JavaScript call to a Java interface method by name and argument count,

@@ -51,15 +51,14 @@ test.describe('single date (dailyReport)', () => {
   });
 
   test('the field opens a date picker whose choice is sent', async ({ page }) => {
-    const calls = await openAfterStartup(page, 'reports/dailyReport');
+    const calls = await openAfterStartup(page, 'reports/dailyReport', new Date('2023-05-20T10:00:00+08:00'));
     await page.locator('#dateField').click();
     const day = page.locator('.air-datepicker-cell.-day-:not(.-other-month-)', { hasText: /^15$/ });
     await day.click();
     // The calendar writes the field in a task after the click.
-    await expect(page.locator('#dateField')).toHaveValue(/^\d{4}-\d{2}-15$/);
-    const text = await page.locator('#dateField').inputValue();
+    await expect(page.locator('#dateField')).toHaveValue('2023-05-15');
     await page.locator('#queryButton').click();
-    expect(await calls()).toEqual(triple(text));
+    expect(await calls()).toEqual(triple('2023-05-15'));
   });
 });
 

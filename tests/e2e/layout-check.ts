@@ -3,7 +3,8 @@
  * theme: open a page at a size, give it payloads as the host would, and list what a person
  * could not read.
  *
- * - No text is clipped, overflows the page, runs past its own box, or lies over another.
+ * - No text is clipped, overflows the page, runs past its own box, or lies over another; a
+ *   field's text (its value, or its placeholder while empty) fits inside the field.
  * - No HTML text is set smaller than 11 px at the default text size (16.5 px at 150 % text or more).
  * - Every text has 4.5:1 or more against what it stands on, but for the colours the design
  *   fixes: in the light theme the accent "#ea6542" and the falling green "#10cfbd" on white,
@@ -53,6 +54,8 @@ export interface LayoutPayload {
   page: LayoutPage;
   /** Tabs or buttons tapped, by their text, before the calls (e.g. "7天"). */
   taps?: string[];
+  /** Date fields written as the calendar writes them, after the taps: selector → text. */
+  dates?: Record<string, string>;
   calls: EntryCall[];
 }
 
@@ -104,6 +107,8 @@ export async function openLayoutCase(page: Page, options: LayoutOptions): Promis
       .or(page.getByRole('button', { name, exact: true }))
       .click();
   }
+  for (const [selector, text] of Object.entries(payload.dates ?? {}))
+    await page.locator(selector).evaluate((el, value) => ((el as HTMLInputElement).value = value), text);
   for (const call of payload.calls) {
     await page.evaluate(
       ([entry, args]) => {
@@ -144,6 +149,96 @@ export function findLayoutProblems(page: Page, theme: Theme = 'light'): Promise<
     maxReading: MAX_READING_PX,
     maxChart: MAX_CHART_PX,
   });
+}
+
+/** The least height and width a finger can hit reliably, px. */
+export const MIN_TARGET_PX = 44;
+
+/** The tappable elements checked, and those too small. */
+export interface TargetReport {
+  checked: number;
+  problems: string[];
+}
+
+/**
+ * The tappable elements on screen, and those whose hit box is smaller than `min` × `min`
+ * px, each as a problem. Tappable: links, buttons, form fields (a field
+ * inside a label counts as its label), tabs and other roles people tap, and the calendar's
+ * days, arrows, title and buttons that can be chosen. The hit box is measured as a finger
+ * meets it: from the element's centre, how far up, down, left and right a tap still lands on
+ * it (or inside it), so a padding or a pseudo-element that takes taps counts, and a neighbour
+ * lying over it does not. Each element is scrolled into view first; the page is left scrolled.
+ * `within` names the part of the page to check (e.g. an open calendar, over the rest).
+ */
+export function findSmallTargets(
+  page: Page,
+  { within = 'body', min = MIN_TARGET_PX }: { within?: string; min?: number } = {},
+): Promise<TargetReport> {
+  return page.evaluate(inPageTargetChecks, { within, min });
+}
+
+/** Runs inside the page: no imports, no closures over test code. */
+function inPageTargetChecks({ within, min }: { within: string; min: number }): TargetReport {
+  const TAPPABLE = [
+    'a[href]',
+    'button',
+    'input:not([type="hidden"])',
+    'select',
+    'textarea',
+    'label',
+    'summary',
+    '[role="button"]',
+    '[role="tab"]',
+    '[role="link"]',
+    '.air-datepicker-cell:not(.-disabled-)',
+    '.air-datepicker-nav--action:not(.-disabled-)',
+    '.air-datepicker-nav--title:not(.-disabled-)',
+  ].join(', ');
+  const describe = (el: Element): string => {
+    const id = el.id ? `#${el.id}` : '';
+    const cls = el.getAttribute('class') ? `.${el.getAttribute('class')!.trim().split(/\s+/).join('.')}` : '';
+    const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 20);
+    return `${el.tagName.toLowerCase()}${id}${cls} "${name}"`;
+  };
+  const shown = (el: Element): boolean => {
+    const style = getComputedStyle(el);
+    return el.getClientRects().length > 0 && style.visibility !== 'hidden' && style.pointerEvents !== 'none';
+  };
+  const root = document.querySelector(within);
+  const targets = Array.from(root ? root.querySelectorAll<HTMLElement>(TAPPABLE) : []).filter((el) => {
+    if (!shown(el)) return false;
+    // A label is a target when it labels a control; a control inside a label is tapped as the label.
+    if (el instanceof HTMLLabelElement) return el.control !== null;
+    return !el.closest('label');
+  });
+  const problems: string[] = [];
+  const REACH = 200;
+  for (const el of targets) {
+    el.scrollIntoView({ block: 'center', inline: 'center' });
+    const r = el.getBoundingClientRect();
+    const cx = r.left + r.width / 2;
+    const cy = r.top + r.height / 2;
+    const lands = (x: number, y: number): boolean => {
+      const hit = document.elementFromPoint(x, y);
+      return hit !== null && el.contains(hit);
+    };
+    if (!lands(cx, cy)) {
+      const top = document.elementFromPoint(cx, cy);
+      problems.push(`${describe(el)} is covered at its centre by ${top ? describe(top) : 'nothing'}`);
+      continue;
+    }
+    /** How far from the centre, in steps of 1 px along (dx, dy), a tap still lands on the element. */
+    const reach = (dx: number, dy: number): number => {
+      let d = 1;
+      while (d < REACH && lands(cx + dx * d, cy + dy * d)) d++;
+      return d - 0.5;
+    };
+    const height = reach(0, -1) + reach(0, 1);
+    const width = reach(-1, 0) + reach(1, 0);
+    if (height < min || width < min)
+      problems.push(`${describe(el)} takes taps over ${Math.round(width)} × ${Math.round(height)} px`);
+  }
+  return { checked: targets.length, problems };
 }
 
 /** Opens the case, writes the screenshot if asked, and returns the problems found. */
@@ -349,6 +444,32 @@ function inPageChecks({
     if (visible(chart) && width > maxChart + SLACK)
       problems.push(
         `chart #${chart.closest('[id]')?.id ?? ''} is ${Math.round(width)}px wide (at most ${maxChart}px)`,
+      );
+  }
+
+  // A field's text inside the field: its value, or its placeholder while empty, set in the
+  // field's font, is no wider than the field less its padding (a field scrolls its text
+  // rather than wrap it, so a cut text shows as "2027-").
+  for (const field of document.querySelectorAll<HTMLInputElement>('input:not([type="file"])')) {
+    const text = field.value || field.placeholder;
+    if (!text || !visible(field)) continue;
+    const style = getComputedStyle(field);
+    const probe = document.createElement('span');
+    probe.textContent = text;
+    for (const property of ['fontStyle', 'fontWeight', 'fontSize', 'fontFamily', 'letterSpacing'] as const)
+      probe.style[property] = style[property];
+    probe.style.whiteSpace = 'pre';
+    probe.style.position = 'absolute';
+    // Set in the field's font as computed, which Android's text zoom has already enlarged.
+    probe.style.setProperty('-webkit-text-size-adjust', 'none');
+    probe.style.setProperty('text-size-adjust', 'none');
+    document.body.appendChild(probe);
+    const width = probe.getBoundingClientRect().width;
+    probe.remove();
+    const room = field.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+    if (width > room + SLACK)
+      problems.push(
+        `text "${text}" cut in ${describe(field)} (${width.toFixed(1)} px in ${room.toFixed(1)} px)`,
       );
   }
 

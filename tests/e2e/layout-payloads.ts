@@ -30,14 +30,26 @@ function days(values: readonly [number, number][]): SalesEntry[] {
   }));
 }
 
-function sales(name: string, record: SalesRecord, taps: string[] = []): LayoutPayload {
+function sales(
+  name: string,
+  record: SalesRecord,
+  taps: string[] = [],
+  dates?: Record<string, string>,
+): LayoutPayload {
   return {
     name,
     page: 'reports/SalesAnalysis',
     taps,
+    dates,
     calls: [{ entry: 'showSalesData', args: [envelope(record)] }],
   };
 }
+
+/** The two fields of the sales and member screens' range box, holding a range that ends today. */
+const RANGE_FIELDS = (days: number): Record<string, string> => ({
+  '#range .date-field:nth-of-type(1)': dayText(1 - days),
+  '#range .date-field:nth-of-type(2)': SAMPLE_TODAY,
+});
 
 /** 89 days of large amounts of both signs. */
 const longRange = days(
@@ -95,6 +107,12 @@ export const SALES_PAYLOADS: LayoutPayload[] = [
     HourData: [{ DateDisplay: '09:00', SalesSum: 0.30000000000000004, Profit: 0.1 }],
     Data: [],
   }),
+  sales(
+    'sales-range-box',
+    computeSalesRecord(shop, '999', dayText(-29), SAMPLE_TODAY, SAMPLE_TODAY),
+    ['其他'],
+    RANGE_FIELDS(30),
+  ),
   sales('sales-all-negative', {
     SalesSum: -MAX,
     ProfitSum: -MAX,
@@ -107,10 +125,18 @@ export const SALES_PAYLOADS: LayoutPayload[] = [
   }),
 ];
 
-function member(name: string, data: unknown, count: number): LayoutPayload {
+function member(
+  name: string,
+  data: unknown,
+  count: number,
+  taps?: string[],
+  dates?: Record<string, string>,
+): LayoutPayload {
   return {
     name,
     page: 'reports/UserPieChart',
+    taps,
+    dates,
     calls: [{ entry: 'showUserData', args: [envelope(data), count] }],
   };
 }
@@ -138,6 +164,13 @@ export const MEMBER_PAYLOADS: LayoutPayload[] = [
   ),
   member('member-2-98', { SumMoney: 100, Member: side(2, 1.005, 1), Retail: side(98, 0.1, 49) }, 3),
   member('member-no-sales', { SumMoney: 0, Member: side(0, 0, 0), Retail: side(0, 0, 0) }, 3),
+  member(
+    'member-range-box',
+    computeMemberRecord(shop, '999', dayText(-29), SAMPLE_TODAY, SAMPLE_TODAY),
+    countMembers(shop),
+    ['其他'],
+    RANGE_FIELDS(30),
+  ),
 ];
 
 function daily(name: string, record: unknown): LayoutPayload[] {
@@ -185,6 +218,20 @@ const extremeDaily: DailyRecord = {
 
 export const DAILY_PAYLOADS: LayoutPayload[] = [
   ...daily('sample-yesterday', computeDailyRecord(shop, dayText(-1))),
+  {
+    name: 'dailyReport-date-box',
+    page: 'reports/dailyReport',
+    taps: ['其他'],
+    dates: { '#dateField': dayText(-1) },
+    calls: [{ entry: 'injectData', args: [JSON.stringify(computeDailyRecord(shop, dayText(-1)))] }],
+  },
+  {
+    name: 'dailyReport2-range-box',
+    page: 'reports/dailyReport2',
+    taps: ['其他'],
+    dates: { '#startField': dayText(-6), '#endField': SAMPLE_TODAY },
+    calls: [{ entry: 'injectData', args: [JSON.stringify(computeDailyRecord(shop, dayText(-1)))] }],
+  },
   ...daily('extremes', extremeDaily),
   ...daily('all-members', {
     ...extremeDaily,

@@ -145,8 +145,8 @@ const PICKED_RANGE: Case['picked'] = {
  * timers by hand. Its month is May, far from its ends; the calendars open on it.
  */
 const MOMENT = new Date('2023-05-10T10:00:00+08:00');
-/** "yyyy-MM" of the month after the one of {@link MOMENT}. */
-const NEXT_MONTH = '2023-06';
+/** "yyyy-MM" of the month before the one of {@link MOMENT}. */
+const PREVIOUS_MONTH = '2023-04';
 
 const CASES: Case[] = [
   {
@@ -185,8 +185,8 @@ const CASES: Case[] = [
     page: 'reports/dailyReport',
     answers: { fetch: ['injectData', [JSON.stringify(daily)]] },
     actions: dailyActions(['#dateField']),
-    // The day picked lies in the month after this one (the calendar was turned on once).
-    picked: { android: ([param]) => String(param).slice(0, 7) === NEXT_MONTH },
+    // The day picked lies in the month before this one (the calendar was turned back once).
+    picked: { android: ([param]) => String(param).slice(0, 7) === PREVIOUS_MONTH },
   },
   {
     page: 'reports/dailyReport2',
@@ -251,8 +251,9 @@ async function run(page: Page, action: Action): Promise<void> {
     const field = page.locator(action.calendar);
     await field.evaluate((el: HTMLElement) => el.click());
     const calendar = page.locator('.air-datepicker.-active-');
+    // A month back: every day of it has come, whatever today is.
     await calendar
-      .locator('.air-datepicker-nav--action[data-action="next"]')
+      .locator('.air-datepicker-nav--action[data-action="prev"]')
       .evaluate((el: HTMLElement) => el.click());
     await calendar
       .locator('.air-datepicker-cell.-day-:not(.-other-month-)')

@@ -126,6 +126,50 @@ test.describe('sales analysis', () => {
     expect(texts).toBeGreaterThan(10);
   });
 
+  test('the end calendar: says what it picks, marks the start, reads "yyyy年M月", offers no day after today', async ({
+    tab,
+  }) => {
+    await tab.open('reports/SalesAnalysis');
+    await tab.click('#tabs .tab:nth-child(5)');
+    await tab.waitFor(() => document.querySelector('.range') !== null);
+    const start = await pickFirstDay(tab, '.range .date-field:nth-of-type(1)');
+    await tab.click('.range .date-field:nth-of-type(2)');
+    const sheet = await tab.waitFor(() => {
+      const el = document.querySelector('.air-datepicker.-active-');
+      if (!el) return null;
+      // Today as the page has it, and the days of the month shown that come after it.
+      const now = new Date();
+      const pad = (n: number) => (n < 10 ? `0${n}` : String(n));
+      const today = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+      const cells = Array.prototype.slice.call(
+        el.querySelectorAll('.air-datepicker-cell.-day-'),
+      ) as Element[];
+      const next = el.querySelector('[data-action="next"]')!;
+      return {
+        caption: el.querySelector('.sheet-caption')!.textContent,
+        title: el.querySelector('.air-datepicker-nav--title')!.textContent,
+        thisMonth: `${now.getFullYear()}年${now.getMonth() + 1}月`,
+        marked: (el.querySelector('.other-end') as HTMLElement | null)?.dataset.isoDate ?? null,
+        open: cells.filter((c) => c.getAttribute('data-iso-date')! > today && !c.matches('.-disabled-'))
+          .length,
+        nextShown: getComputedStyle(next).visibility !== 'hidden',
+      };
+    });
+    expect(sheet).toEqual({
+      caption: `选择结束时间开始 ${start}`,
+      title: sheet.thisMonth,
+      thisMonth: sheet.thisMonth,
+      marked: start,
+      open: 0,
+      nextShown: false,
+    });
+    // The sheet's fade has ended.
+    await tab.waitFor(
+      () => getComputedStyle(document.querySelector('.air-datepicker.-active-')!).opacity === '1',
+    );
+    await tab.screenshot('sales-end-calendar');
+  });
+
   test('iOS: nothing at load, a tab navigates to its ios:// URL', async ({ tab }) => {
     await tab.open('reports/SalesAnalysis');
     expect(await figures(tab, SALES)).toEqual(['0', '0', '0', '0', '0']);
@@ -285,7 +329,8 @@ test('help page: every panel and question shown', async ({ tab }) => {
   }));
   expect(shape.headings).toEqual(['商品管理', '会员管理', '收银记账', '店铺营销', '其他问题', '联系我们']);
   expect(shape.links).toBeGreaterThanOrEqual(15);
-  expect(new Set(shape.rowHeights.slice(0, 15))).toEqual(new Set([42]));
+  // A finger's height each.
+  expect(new Set(shape.rowHeights.slice(0, 15))).toEqual(new Set([44]));
   await tab.screenshot('help');
 });
 
