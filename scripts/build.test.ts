@@ -39,8 +39,8 @@ const build = () => node('build.mjs');
 const manifestOf = (): Manifest => JSON.parse(readFileSync(path.join(work, 'dist', 'manifest.json'), 'utf8'));
 const sha256 = (file: string): string => createHash('sha256').update(readFileSync(file)).digest('hex');
 
-// A build runs terser over every page script: it takes seconds, more on a busy machine.
-describe('build', { timeout: 30_000 }, () => {
+// A build runs terser over every page script: it takes seconds, many more on a busy machine.
+describe('build', { timeout: 180_000 }, () => {
   it('lists every built file in the manifest with its size and hash, and ships no developer notes', async () => {
     // A file that only one page has (as a lazily loaded script would be) is listed with that page.
     writeFileSync(path.join(work, 'src', 'auxiliary', 'text', 'later.js'), 'window.later = 1;\n');

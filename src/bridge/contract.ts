@@ -81,7 +81,8 @@ export type PeriodCode = 0 | '0' | '6' | '14' | '29' | '999';
  * Date text as the date picker writes it ("yyyy-MM-dd", e.g. "2023-05-05"), passed on
  * unchanged. Since contract 2 "查询" with an empty date field asks the user for the date and
  * sends nothing, so a range never comes with an empty side (a page of contract 1 sent ""
- * for an empty field).
+ * for an empty field). The picker offers no day after the phone's today (its clock and time
+ * zone): a date never lies ahead of the phone's clock.
  *
  * An absent date (any period other than a custom range) is passed as `undefined`.
  * Android binds a JavaScript call to a Java interface method by name and argument count,
@@ -245,7 +246,8 @@ export interface DailyRecord {
   };
   /**
    * Change figures are percentages (37.79 for 37.79 %, without sign: the status gives the
-   * direction) against the same weekday a week before; −1: nothing to compare. The page
+   * direction) against the same weekday a week before; −1: nothing to compare. Shown
+   * rounded to 2 decimals (0.30000000000000004 reads "0.3"). The page
    * labels them "较上周" and the weekday of the day asked for, or of a range's end day; what
    * a range is compared with is the host's choice (e.g. the same days one or more whole
    * weeks before, so that each day meets its own weekday).

@@ -8,11 +8,20 @@ async function weekdays(page: Page): Promise<string[]> {
   return page.locator('.trend .weekday').allTextContents();
 }
 
-/** Opens a page with a recording host, after its start-up query; returns the calls after it. */
-async function openAfterStartup(page: Page, name: string): Promise<() => Promise<HostCall[]>> {
+/**
+ * Opens a page with a recording host and its clock running from `moment`, runs the clock
+ * past the start-up query; returns the calls after it.
+ */
+async function openAfterStartup(
+  page: Page,
+  name: string,
+  moment = new Date('2023-05-10T10:00:00+08:00'),
+): Promise<() => Promise<HostCall[]>> {
+  await page.clock.install({ time: moment });
   const calls = await installContact(page);
   await page.goto(pageUrl(name));
-  await expect.poll(async () => (await calls()).length, { timeout: 3000 }).toBe(3);
+  await page.clock.runFor(1000);
+  expect(await calls()).toHaveLength(3);
   await page.locator('.tab', { hasText: '其他' }).click();
   return async () => (await calls()).slice(3);
 }
@@ -46,15 +55,14 @@ test.describe('single date (dailyReport)', () => {
   });
 
   test('the field opens a date picker whose choice is sent', async ({ page }) => {
-    const calls = await openAfterStartup(page, 'reports/dailyReport');
+    const calls = await openAfterStartup(page, 'reports/dailyReport', new Date('2023-05-20T10:00:00+08:00'));
     await page.locator('#dateField').click();
     const day = page.locator('.air-datepicker-cell.-day-:not(.-other-month-)', { hasText: /^15$/ });
     await day.click();
     // The calendar writes the field in a task after the click.
-    await expect(page.locator('#dateField')).toHaveValue(/^\d{4}-\d{2}-15$/);
-    const text = await page.locator('#dateField').inputValue();
+    await expect(page.locator('#dateField')).toHaveValue('2023-05-15');
     await page.locator('#queryButton').click();
-    expect(await calls()).toEqual(triple(text));
+    expect(await calls()).toEqual(triple('2023-05-15'));
   });
 });
 
@@ -93,8 +101,7 @@ test.describe('date range (dailyReport2)', () => {
   });
 
   test('an empty field is asked for, not sent; 今日 afterwards sends a single date', async ({ page }) => {
-    await page.clock.install({ time: new Date('2023-05-10T20:00:00+08:00') });
-    const calls = await openAfterStartup(page, 'reports/dailyReport2');
+    const calls = await openAfterStartup(page, 'reports/dailyReport2', new Date('2023-05-10T20:00:00+08:00'));
     const before = await weekdays(page);
     const prompt = page.locator('.date-prompt');
     await page.locator('#queryButton').click();

@@ -27,7 +27,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import fc from 'fast-check';
 import { isDeepStrictEqual } from 'node:util';
-import { pageUrl } from './helpers';
+import { nextIntersections, pageUrl } from './helpers';
+import { NOON, pauseClockAt } from './moments';
 import {
   dailyRecord,
   envelopeCall,
@@ -266,8 +267,9 @@ function readScreen(config: ScreenConfig): Screen {
       if (el.matches('table'))
         return [
           '<goods>',
+          // A row too wide for its columns stands a figure a line: its figures, as cells.
           ...Array.from(el.querySelectorAll('tr')).map((tr) =>
-            Array.from(tr.children)
+            Array.from(tr.classList.contains('goods-stacked') ? tr.querySelectorAll('.figure') : tr.children)
               .map((cell) => cell.textContent ?? '')
               .join('|'),
           ),
@@ -361,16 +363,7 @@ function describeCalls(calls: HostCall[]): string {
  */
 async function settleCounters(page: Page): Promise<void> {
   await page.clock.runFor(1000);
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        const probe = new IntersectionObserver(() => {
-          probe.disconnect();
-          resolve();
-        });
-        probe.observe(document.body);
-      }),
-  );
+  await nextIntersections(page);
   await page.clock.runFor(1000);
 }
 
@@ -390,10 +383,9 @@ async function startPage(page: Page, target: Target, oracle: Oracle, errors: str
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(`console error: ${message.text()}`);
   });
-  if (target.counters || target.host) {
-    await page.clock.install({ time: new Date('2023-05-10T09:30:00+08:00') });
-    await page.clock.pauseAt(new Date('2023-05-10T09:30:00.100+08:00'));
-  }
+  // The wait for an answer, fades and counters run on the page's clock, which stands still
+  // until the suite moves it on by hand.
+  if (target.counters || target.host) await pauseClockAt(page, NOON.at);
   await page.addInitScript(instrument);
   if (target.host) await page.addInitScript(silentHost);
   await page.goto(pageUrl(target.page));

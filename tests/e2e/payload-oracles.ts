@@ -97,6 +97,11 @@ export function fixedRef(n: number, k: number): string {
  * Number text: the shortest decimal that reads back as the same double, written without
  * an exponent; −0 is "0"; "" for a non-finite number.
  */
+/** A decimal text without the zeros after its last significant decimal: "0.30" → "0.3", "5.00" → "5". */
+function trimZeros(text: string): string {
+  return text.includes('.') ? text.replace(/0+$/, '').replace(/\.$/, '') : text;
+}
+
 export function numberRef(n: number): string {
   if (!Number.isFinite(n)) return '';
   if (n === 0) return '0';
@@ -736,7 +741,14 @@ function dailyRecordOracle(prev: Screen, record: Record<string, unknown>): Scree
       ({ 0: 'up', 1: 'dash', 2: 'down' })[looseNumber(status) as 0 | 1 | 2];
     CARDS.forEach(([value, change, statusMember], i) => {
       const n = looseNumber(own(contrast, change));
-      setText(next, [`item${change}`], n === -1 || n === 0 ? '' : figure(own(contrast, change)));
+      // A number (or numeric text) rounded to 2 decimals, trailing zeros dropped.
+      const shown =
+        n === -1 || n === 0
+          ? ''
+          : n === undefined
+            ? figure(own(contrast, change))
+            : trimZeros(fixedRef(n, 2));
+      setText(next, [`item${change}`], shown);
       const status = own(contrast, statusMember);
       const code = looseNumber(status);
       const color =

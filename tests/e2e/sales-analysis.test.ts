@@ -234,8 +234,6 @@ test.describe('without a host', () => {
     const errors = collectErrors(page);
     await page.goto(URL);
     await expect(page.locator('#itemSalesSum')).toHaveText('--');
-    await page.waitForTimeout(200);
-    expect(urls).toEqual([]);
 
     await page.getByRole('tab', { name: '其他' }).click();
     await fillDate(page, '.range input >> nth=1', '2023-05-07');
@@ -244,6 +242,8 @@ test.describe('without a host', () => {
     await fillDate(page, '.range input >> nth=0', '2023-05-01');
     // The navigation is the last real input on this page.
     await page.getByRole('button', { name: '查询' }).click();
+    // The first navigation seen is the query's (they are reported in order): none at load,
+    // none for the empty field.
     await expect.poll(() => urls).toEqual(['ios://GetData/999/2023-05-01/2023-05-07']);
 
     await page.evaluate(() => (document.querySelector('.tab') as HTMLElement).click());
@@ -270,6 +270,103 @@ test.describe('without a host', () => {
     await page.getByRole('tab', { name: '7天' }).click();
     await expect.poll(() => urls).toEqual(['ios://GetData/6/undefined/undefined']);
   });
+});
+
+test.describe('a long chart', () => {
+  /** 89 days of sales, a 4451 px chart; 2023-05-10 at noon in Shanghai. */
+  const days = Array.from({ length: 89 }, (_, i) =>
+    day(new Date(Date.UTC(2023, 1, 1 + i)).toISOString().slice(0, 10), 1000 + ((i * 37) % 500), 100 + i),
+  );
+  const record = { SalesSum: 123456.78, ProfitSum: 23456.78, QuantitySum: 890, Data: days };
+
+  /** Where the tabs, the toggle and the chart stand, and what a tap at each of the first two's middles would hit. */
+  const controls = (page: Page) =>
+    page.evaluate(() => {
+      const box = (el: Element) => {
+        const r = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        return { top: r.top, bottom: r.bottom, hit: hit !== null && (hit === el || el.contains(hit)) };
+      };
+      return {
+        tabs: box(document.getElementById('tabs')!),
+        toggle: box(document.querySelector('.toggle')!),
+        chart: document.querySelector('#chartArea')!.getBoundingClientRect().top,
+        figures: document.getElementById('itemSalesSum')!.getBoundingClientRect().top,
+      };
+    });
+
+  for (const [width, height] of [
+    [320, 568],
+    [414, 896],
+  ] as const)
+    test(`at ${width} px the period tabs and the toggle stay at the top, in reach, over nothing at the start`, async ({
+      page,
+    }) => {
+      const errors = collectErrors(page);
+      await page.setViewportSize({ width, height });
+      await page.clock.install({ time: new Date('2023-05-10T12:00:00+08:00') });
+      const calls = await installContact(page);
+      await page.goto(URL);
+      await page.getByRole('tab', { name: '30天' }).click();
+      await callPage(page, 'showSalesData', envelope(record));
+      await expect(chart(page)).toHaveCSS('height', `${50 * 89 + 1}px`);
+      await page.clock.runFor(1000);
+
+      // At the top: each where the page puts it, the figures and the chart's first bar in the open.
+      const start = await controls(page);
+      expect(start.tabs.top).toBe(0);
+      expect(start.figures).toBeGreaterThan(start.tabs.bottom);
+      expect(start.toggle.top).toBeGreaterThan(start.figures);
+      expect(start.chart).toBeGreaterThanOrEqual(start.toggle.bottom + 10);
+      const firstBar = await page.locator('#chartArea svg path[fill="#f38774"]').boundingBox();
+      expect(firstBar!.y).toBeGreaterThan(start.toggle.bottom);
+
+      // Half way down the chart: both at the top, the toggle under the tabs, each one's
+      // middle its own.
+      await page.evaluate(() => window.scrollTo(0, 2500));
+      await expect.poll(async () => (await controls(page)).tabs.top).toBe(0);
+      const scrolled = await controls(page);
+      expect(scrolled.tabs.hit).toBe(true);
+      expect(scrolled.toggle.hit).toBe(true);
+      expect(scrolled.toggle.top).toBeCloseTo(scrolled.tabs.bottom + 10, 0);
+      expect(scrolled.chart).toBeLessThan(0);
+
+      // Taps there act: the toggle redraws the profit bars, a tab asks for its period.
+      await page.getByRole('button', { name: '毛利润' }).click();
+      await expect(page.locator('#chartArea svg')).toHaveAttribute('aria-label', /^毛利润: 02-01: 100,/);
+      await page.getByRole('tab', { name: '7天' }).click();
+      expect((await calls()).at(-1)).toEqual({ method: 'getSalesData', args: ['6', undefined, undefined] });
+      expect(errors).toEqual([]);
+    });
+});
+
+test('the value axis writes large amounts in 万 and 亿, each tick exact; bar labels as before', async ({
+  page,
+}) => {
+  await installContact(page);
+  await page.goto(URL);
+  const ticks = () => page.locator('#chartArea svg g[text-anchor="middle"] text').allTextContents();
+  for (const [values, expected] of [
+    [[99999999.99, 25000], /^(0|[1-9]\d{0,3}万|[1-9](\.\d)?亿)$/],
+    [[25000, 3000], /^(0|[1-9]\d{0,3}|[1-9](\.\d)?万)$/],
+    [[1234.5, 17], /^(0|[1-9]\d{0,3})$/],
+  ] as const) {
+    await callPage(
+      page,
+      'showSalesData',
+      envelope({
+        SalesSum: values[0] + values[1],
+        ProfitSum: 1,
+        QuantitySum: 2,
+        Data: [day('2023-05-01', values[0], 1), day('2023-05-02', values[1], 0)],
+      }),
+    );
+    const texts = await ticks();
+    expect(texts.length, String(values)).toBeGreaterThan(2);
+    for (const text of texts) expect(text, String(values)).toMatch(expected);
+  }
+  // The bars' own labels keep the number rule.
+  expect(await valueLabels(page)).toEqual(expect.arrayContaining(['1234.5', '17']));
 });
 
 test('the range fields open a calendar whose choice writes a yyyy-MM-dd text', async ({ page }) => {

@@ -11,6 +11,7 @@ import { afterPaint, byId, element, fadeIn, hide, onTap, replaceContent, setText
 import { keepFitted } from '../../kit/fit';
 import { createNotice } from '../../kit/notice';
 import { speakAll } from '../../kit/speech';
+import { stickRows } from '../../kit/sticky';
 import { readSalesRecord, type SalesView } from './sales-record';
 
 /** The two series of the chart, one per toggle button. */
@@ -62,6 +63,8 @@ const fitFigures = keepFitted(() =>
 chart = chartArea.querySelector<HTMLElement>('.chart');
 // The figures' spoken phrases follow them from their first showing on: set up after it.
 afterPaint(() => speakAll('.row'));
+// The period tabs and the toggle stay at the top while a long chart scrolls.
+afterPaint(() => stickRows([byId('tabs'), toggleButtons.sales.parentElement!]));
 
 function setFigures(slots: FigureSlots, texts: FigureTexts): void {
   setText(slots.sales, texts.sales);
@@ -75,9 +78,11 @@ function forgetSeries(): void {
   series.profit = [];
 }
 
-function freshChart(height: number): void {
+function freshChart(height: number, rows = 0): void {
   const el = element('div', 'chart');
   el.style.height = `${height}px`;
+  // For a wide screen's style, which fits the rows to the screen's height.
+  if (rows) el.style.setProperty('--rows', String(rows));
   replaceContent(chartArea, el);
   chart = el;
 }
@@ -174,7 +179,7 @@ function showRecord(view: SalesView): void {
   }
   let drawn = view.chart === 'series';
   if (view.chart === 'empty') showHint('暂无数据记录');
-  else if (drawn) freshChart(chartHeight(series.sales.length));
+  else if (drawn) freshChart(chartHeight(series.sales.length), series.sales.length);
   else if (notice.el.parentNode === chartArea) {
     // A record without a list where the notice stood: an empty chart, as before the request.
     freshChart(550);

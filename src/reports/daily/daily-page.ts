@@ -100,8 +100,12 @@ export function startDailyPage(mountDateBox: (report: DailyReport) => void): voi
   };
 
   const counters = startCounters(figures(screen));
-  const fitFigures = keepFitted(() =>
-    Array.from(document.querySelectorAll<HTMLElement>('.card-value, .trend')),
+  // A figure too long for a card of two columns even in the smallest readable type: the
+  // cards stand in one column, each the panel's width.
+  const grid = byId('cardGrid');
+  const fitFigures = keepFitted(
+    () => Array.from(grid.querySelectorAll<HTMLElement>('.card-value, .trend')),
+    (wide) => grid.classList.toggle('cards-single', wide),
   );
   defineEntry('injectData', (text) => {
     const update = readDailyPayload(text);

@@ -12,12 +12,14 @@ import { relabel } from './day-parameter';
 
 /**
  * Payment and cashier bars; the rest are the chart defaults: bar and value label colour
- * "#f38774", value labels of 12 px, grid lines at half opacity.
+ * "#f38774", value labels of 12 px. Axes and grid do not show: white on the white panel
+ * was their design, drawn transparent here so that they vanish on the dark theme's panel
+ * too, and under a web view's own darkening (which keeps white lines white).
  */
 export const DAILY_BAR_SETTINGS: Partial<BarSettings> = {
   valueAxisLabels: false,
-  axisColor: '#ffffff',
-  gridColor: '#ffffff',
+  axisColor: 'transparent',
+  gridColor: 'transparent',
 };
 
 /**
