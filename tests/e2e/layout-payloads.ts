@@ -137,6 +137,8 @@ function member(
     page: 'reports/UserPieChart',
     taps,
     dates,
+    // The range asked for, so that its answer shows in place of the range hint.
+    query: dates !== undefined,
     calls: [{ entry: 'showUserData', args: [envelope(data), count] }],
   };
 }
