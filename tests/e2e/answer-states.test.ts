@@ -10,10 +10,12 @@ import {
   callPage,
   envelope,
   installContact,
+  nextIntersections,
   pageUrl,
   recordIosUrls,
   type HostCall,
 } from './helpers';
+import { pauseClockAt } from './moments';
 import { week } from '../fixtures/sales-week';
 
 const fixture = (name: string): string =>
@@ -98,6 +100,8 @@ async function shown(page: Page, figure: string) {
 /** The host answers; the daily cards then count up to their values (500 ms). */
 async function answer(page: Page, c: ReportCase, text: string): Promise<void> {
   await callPage(page, c.entry, text, ...c.rest);
+  // A card seen for the first time only now counts from the browser's next rendering update on.
+  await nextIntersections(page);
   await page.clock.runFor(600);
 }
 
@@ -110,8 +114,7 @@ async function expectAnswerShown(page: Page, c: ReportCase): Promise<void> {
 
 /** Opens the page with a host that answers nothing by itself; the page's clock stands still. */
 async function open(page: Page, c: ReportCase): Promise<() => Promise<HostCall[]>> {
-  await page.clock.install({ time: NOW });
-  await page.clock.pauseAt(NOW.getTime() + 100);
+  await pauseClockAt(page, NOW);
   const calls = await installContact(page);
   await page.goto(pageUrl(c.page));
   if (c.ask) {
@@ -180,8 +183,7 @@ test.describe('without a host (iOS at load)', () => {
     test(`${c.page}: no figures, no notice and no timeout until the host calls; a refused call is ignored`, async ({
       page,
     }) => {
-      await page.clock.install({ time: NOW });
-      await page.clock.pauseAt(NOW.getTime() + 100);
+      await pauseClockAt(page, NOW);
       await page.goto(pageUrl(c.page));
       await page.clock.runFor(20_000);
       expect(await shown(page, c.figure[0])).toEqual({ notice: null, retry: false, figure: '--' });
@@ -194,8 +196,7 @@ test.describe('without a host (iOS at load)', () => {
     page,
   }) => {
     const urls = recordIosUrls(page);
-    await page.clock.install({ time: NOW });
-    await page.clock.pauseAt(NOW.getTime() + 100);
+    await pauseClockAt(page, NOW);
     await page.goto(pageUrl('reports/UserPieChart'));
     // Clicks from the page itself: no real input follows a navigation.
     const tap = (selector: string) =>
@@ -347,8 +348,7 @@ test.describe('daily reports: the start-up second', () => {
     test(`${name}: no "0" figures or comparison lines before the first answer; the notice says it is coming`, async ({
       page,
     }) => {
-      await page.clock.install({ time: NOW });
-      await page.clock.pauseAt(NOW.getTime() + 100);
+      await pauseClockAt(page, NOW);
       const calls = await installContact(page);
       await page.goto(pageUrl(name));
       const cards = () =>
@@ -368,6 +368,7 @@ test.describe('daily reports: the start-up second', () => {
       }
       expect((await calls()).map((call) => call.method)).toEqual(['showProgress', 'fetch', 'dismiss']);
       await callPage(page, 'injectData', fixture('daily'));
+      await nextIntersections(page);
       await page.clock.runFor(1000);
       await expect(page.locator('#itemDaySaleMoney')).toHaveText('211.5');
       await expect(page.locator('.card .trend').first()).toBeVisible();
@@ -377,8 +378,7 @@ test.describe('daily reports: the start-up second', () => {
     test(`${name}: "其他" before the start-up query: nothing is on its way, so no notice`, async ({
       page,
     }) => {
-      await page.clock.install({ time: NOW });
-      await page.clock.pauseAt(NOW.getTime() + 100);
+      await pauseClockAt(page, NOW);
       const calls = await installContact(page);
       await page.goto(pageUrl(name));
       await page.getByRole('tab', { name: '其他' }).click();

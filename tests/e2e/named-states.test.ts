@@ -2,14 +2,22 @@
 // when it had no sales; the member page keeps its date fields after a range without
 // takings; "查询" with an empty date field asks for the date instead of sending.
 import { expect, test, type Page } from '@playwright/test';
-import { callPage, envelope, fillDate, installContact, pageUrl, type HostCall } from './helpers';
+import {
+  callPage,
+  envelope,
+  fillDate,
+  installContact,
+  nextIntersections,
+  pageUrl,
+  type HostCall,
+} from './helpers';
+import { MOMENTS, pauseClockAt, weekdayOf } from './moments';
 
 /** Wednesday 2023-05-10, 09:30 in Shanghai. */
 const NOW = new Date('2023-05-10T09:30:00+08:00');
 
-async function open(page: Page, name: string): Promise<() => Promise<HostCall[]>> {
-  await page.clock.install({ time: NOW });
-  await page.clock.pauseAt(NOW.getTime() + 100);
+async function open(page: Page, name: string, at = NOW): Promise<() => Promise<HostCall[]>> {
+  await pauseClockAt(page, at);
   const calls = await installContact(page);
   await page.goto(pageUrl(name));
   return calls;
@@ -31,20 +39,24 @@ const record = (money: number, orders: number): string =>
   });
 
 test.describe('daily reports name the day they show', () => {
-  for (const name of ['reports/dailyReport', 'reports/dailyReport2']) {
-    test(`${name}: 昨日 at start-up and 今日 name their date and weekday`, async ({ page }) => {
-      await open(page, name);
-      const caption = page.locator('#dayShown');
-      await expect(caption).toBeHidden();
-      await page.clock.runFor(1100);
-      await expect(caption).toHaveText('2023-05-09 周二');
-      await page.getByRole('tab', { name: '今日' }).click();
-      await expect(caption).toHaveText('2023-05-10 周三');
-      // "其他" asks nothing yet: the figures and their day stay.
-      await page.getByRole('tab', { name: '其他' }).click();
-      await expect(caption).toHaveText('2023-05-10 周三');
-    });
-  }
+  for (const name of ['reports/dailyReport', 'reports/dailyReport2'])
+    for (const moment of MOMENTS)
+      test(`${name}: 昨日 at start-up and 今日 name their date and weekday, at ${moment.name}`, async ({
+        page,
+      }) => {
+        const { today, yesterday } = moment;
+        await open(page, name, moment.at);
+        const caption = page.locator('#dayShown');
+        await expect(caption).toBeHidden();
+        // Still the day of the moment (the clock stands still but for this second).
+        await page.clock.runFor(1100);
+        await expect(caption).toHaveText(`${yesterday} 周${weekdayOf(yesterday)}`);
+        await page.getByRole('tab', { name: '今日' }).click();
+        await expect(caption).toHaveText(`${today} 周${weekdayOf(today)}`);
+        // "其他" asks nothing yet: the figures and their day stay.
+        await page.getByRole('tab', { name: '其他' }).click();
+        await expect(caption).toHaveText(`${today} 周${weekdayOf(today)}`);
+      });
 
   test('dailyReport: a date queried names itself', async ({ page }) => {
     await open(page, 'reports/dailyReport');
@@ -90,11 +102,13 @@ test.describe('an answer without sales says so', () => {
         await page.getByRole('button', { name: '查询' }).click();
       }
       await callPage(page, 'injectData', record(0, 0));
+      await nextIntersections(page);
       await page.clock.runFor(600);
       await expect(page.locator('#itemDaySaleMoney')).toHaveText('0');
       await expect(page.locator('.notice-text')).toHaveText(text);
       await expect(page.locator('.notice-retry')).toBeHidden();
       await callPage(page, 'injectData', record(12.5, 1));
+      await nextIntersections(page);
       await page.clock.runFor(600);
       await expect(page.locator('#itemDaySaleMoney')).toHaveText('12.5');
       await expect(page.locator('.notice')).toBeHidden();
