@@ -40,13 +40,17 @@ test.describe('single date (dailyReport)', () => {
 
     const before = await weekdays(page);
     await page.locator('#queryButton').click();
-    // An empty field goes out empty and names no weekday.
-    expect(await calls()).toEqual(triple(''));
+    // An empty field is asked for, not sent.
+    await expect(page.locator('.date-prompt')).toHaveText('请选择日期');
+    await expect(page.locator('#dateField')).toHaveAttribute('aria-invalid', 'true');
+    expect(await calls()).toEqual([]);
     expect(await weekdays(page)).toEqual(before);
 
     await fillDate(page, '#dateField', '2023-05-10');
     await page.locator('#queryButton').click();
-    expect((await calls()).slice(3)).toEqual(triple('2023-05-10'));
+    await expect(page.locator('.date-prompt')).toBeHidden();
+    await expect(page.locator('#dateField')).not.toHaveAttribute('aria-invalid', 'true');
+    expect(await calls()).toEqual(triple('2023-05-10'));
     expect(await weekdays(page)).toEqual(Array(4).fill('% 较上周三'));
   });
 
@@ -96,21 +100,34 @@ test.describe('date range (dailyReport2)', () => {
     expect(logs).toEqual(['2023-05-01~2023-07-29', '2023-07-29~2023-05-01']);
   });
 
-  test('empty fields send "~" and keep the labels; 今日 afterwards sends a single date', async ({ page }) => {
+  test('an empty field is asked for, not sent; 今日 afterwards sends a single date', async ({ page }) => {
     const calls = await openAfterStartup(page, 'reports/dailyReport2', new Date('2023-05-10T20:00:00+08:00'));
     const before = await weekdays(page);
+    const prompt = page.locator('.date-prompt');
     await page.locator('#queryButton').click();
-    expect(await calls()).toEqual(triple('~'));
-    expect(await weekdays(page)).toEqual(before);
-
+    await expect(prompt).toHaveText('请选择开始时间和结束时间');
     await fillDate(page, '#endField', '2023-05-07');
     await page.locator('#queryButton').click();
-    expect((await calls()).slice(3)).toEqual(triple('~2023-05-07'));
+    await expect(prompt).toHaveText('请选择开始时间');
+    await expect(page.locator('#startField')).toHaveAttribute('aria-invalid', 'true');
+    await expect(page.locator('#endField')).not.toHaveAttribute('aria-invalid', 'true');
+    expect(await calls()).toEqual([]);
+    expect(await weekdays(page)).toEqual(before);
+
+    await fillDate(page, '#startField', '2023-05-01');
+    await page.locator('#queryButton').click();
+    await expect(prompt).toBeHidden();
+    expect(await calls()).toEqual(triple('2023-05-01~2023-05-07'));
     expect(await weekdays(page)).toEqual(Array(4).fill('% 较上周日'));
 
+    // The prompt goes with the date box.
+    await fillDate(page, '#startField', '');
+    await page.locator('#queryButton').click();
+    await expect(prompt).toBeVisible();
     await page.locator('.tab', { hasText: '今日' }).click();
     await expect(page.locator('#dateBox')).toBeHidden();
-    expect((await calls()).slice(6)).toEqual(triple('2023-05-10'));
+    await expect(prompt).toBeHidden();
+    expect((await calls()).slice(3)).toEqual(triple('2023-05-10'));
     expect(await weekdays(page)).toEqual(Array(4).fill('% 较上周三'));
   });
 });

@@ -92,11 +92,15 @@ async function barLabels(page: Page, chartId: string): Promise<string[]> {
 }
 
 /**
- * Opens the page and lets its figures come into view: their count (of the zeros shown at
- * load, so nothing moves) has started before a test injects a record.
+ * Opens the page and lets its figures come into view before a test injects a record. With a
+ * host, the start-up query goes out first: it clears the cards for its answer.
  */
 async function open(page: Page, url: string): Promise<void> {
   await page.goto(url);
+  await page.waitForFunction(() => {
+    const calls = (window as unknown as { __hostCalls?: { method: string }[] }).__hostCalls;
+    return !calls || calls.some((call) => call.method === 'fetch');
+  });
   await page.evaluate(
     () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(null)))),
   );
@@ -122,8 +126,8 @@ for (const name of PAGES) {
         const calls = await installContact(page);
         await page.goto(url);
         const before = await dailyState(page);
-        expect(before.values).toEqual(['0', '0', '0', '0']);
-        expect(before.changes).toEqual(['0', '0', '0', '0']);
+        expect(before.values).toEqual(['--', '--', '--', '--']);
+        expect(before.changes).toEqual(['', '', '', '']);
         expect(before.weekdays).toEqual(Array(4).fill('% 较上周%'));
         await page.clock.runFor(990);
         expect(await calls()).toEqual([]);
@@ -417,7 +421,7 @@ for (const name of PAGES) {
       expect(await page.evaluate(() => (window as unknown as { hit?: number }).hit)).toBeUndefined();
     });
 
-    test('without a host nothing is requested and zeros stay', async ({ page }) => {
+    test('without a host nothing is requested and no figures are shown', async ({ page }) => {
       const errors = collectErrors(page);
       const urls = recordIosUrls(page);
       await page.clock.install({ time: MONDAY });
@@ -433,9 +437,11 @@ for (const name of PAGES) {
       await expect.poll(() => urls.length).toBeGreaterThan(0);
       expect(urls).toEqual(['ios://end-of-test']);
       const state = await dailyState(page);
-      expect(state.values).toEqual(['0', '0', '0', '0']);
-      expect(state.changes).toEqual(['0', '0', '0', '0']);
+      expect(state.values).toEqual(['--', '--', '--', '--']);
+      expect(state.changes).toEqual(['', '', '', '']);
       expect(state.weekdays).toEqual(Array(4).fill('% 较上周%'));
+      // Nothing was asked: no notice says anything is on its way.
+      await expect(page.locator('.notice')).toBeHidden();
       expect([state.pie, state.payment, state.cashier]).toEqual(['', '', '']);
       expect(
         await page.evaluate(() => typeof (window as unknown as Record<string, unknown>).$injectComplate),

@@ -148,7 +148,7 @@ for (const moment of MOMENTS) {
       const log = page.locator('#callLog');
       // The answer to the request at load is held until the next request.
       await expect(log).toContainText('先扣住');
-      await expect(screen.locator('#itemSalesSum')).toHaveText('0');
+      await expect(screen.locator('#itemSalesSum')).toHaveText('--');
 
       await screen.getByText('7天', { exact: true }).click();
       await expect.poll(async () => (await loggedPayloads(page, 'showSalesData')).length).toBe(2);
@@ -371,5 +371,5 @@ test('no-host mode: the shipped page alone, nothing injected, nothing sent to a 
   // Longer than any answer delay: no host, so no answer either.
   await page.clock.runFor(MAX_DELAY_MS + 1000);
   await expect(log.locator('li.to-host, li.to-page')).toHaveCount(0);
-  await expect(screen.locator('#itemSalesSum')).toHaveText('0');
+  await expect(screen.locator('#itemSalesSum')).toHaveText('--');
 });

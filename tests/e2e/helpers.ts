@@ -95,6 +95,15 @@ export async function callPage(page: Page, name: string, ...args: unknown[]): Pr
   );
 }
 
+/** A host's envelope of a failure, as JSON text: no record, so the pages cannot read it. */
+export const ERROR_ENVELOPE = JSON.stringify({
+  Status: 1,
+  Ver: '1.0',
+  ErrCode: 500,
+  ErrMsg: '服务异常',
+  Data: null,
+});
+
 /** The envelope the sales, member and goods pages receive, as JSON text. */
 export function envelope(data: unknown): string {
   return JSON.stringify({ Status: 0, Ver: '1.0', ErrCode: 0, ErrMsg: null, Data: data });

@@ -56,7 +56,11 @@ export interface LayoutPayload {
   taps?: string[];
   /** Date fields written as the calendar writes them, after the taps: selector → text. */
   dates?: Record<string, string>;
+  /** "查询" tapped after the dates are written. */
+  query?: boolean;
   calls: EntryCall[];
+  /** How long the page's clock runs after the calls, ms (3000 unless given: counters, fades). */
+  clockMs?: number;
 }
 
 export interface LayoutOptions {
@@ -101,6 +105,8 @@ export async function openLayoutCase(page: Page, options: LayoutOptions): Promis
   await page.clock.install({ time: NOON.at });
   await installContact(page);
   await page.goto(pageUrl(payload.page));
+  // The daily reports' start-up query first: it clears the screen for its answer.
+  await page.clock.runFor(1100);
   for (const name of payload.taps ?? []) {
     await page
       .getByRole('tab', { name, exact: true })
@@ -109,6 +115,7 @@ export async function openLayoutCase(page: Page, options: LayoutOptions): Promis
   }
   for (const [selector, text] of Object.entries(payload.dates ?? {}))
     await page.locator(selector).evaluate((el, value) => ((el as HTMLInputElement).value = value), text);
+  if (payload.query) await page.getByRole('button', { name: '查询', exact: true }).click();
   for (const call of payload.calls) {
     await page.evaluate(
       ([entry, args]) => {
@@ -119,13 +126,21 @@ export async function openLayoutCase(page: Page, options: LayoutOptions): Promis
       [call.entry, call.args] as const,
     );
   }
-  // Counters, fades, the start-up query.
-  await page.clock.runFor(3000);
+  // Counters, fades; or past the wait for an answer.
+  await page.clock.runFor(payload.clockMs ?? 3000);
   // A figure seen only now counts from the browser's next rendering update on.
   await nextIntersections(page);
   await page.clock.runFor(1000);
-  // Fades run on the document timeline, which the fake clock does not move.
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+  // Fades run on the document timeline, which the fake clock does not move. (The waiting
+  // notice's ring turns without end.)
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished),
+    ),
+  );
   const scale = options.textScale ?? 1;
   if (scale !== 1) {
     await page.evaluate((factor) => {

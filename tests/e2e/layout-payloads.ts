@@ -11,8 +11,8 @@ import { computeMemberRecord, countMembers } from '../../host/member-record';
 import { computeSalesRecord } from '../../host/sales-record';
 import { generateSampleShop } from '../../host/sample-shop';
 import { SAMPLE_SALE } from '../../src/auxiliary/print/sample-sale';
-import { envelope } from './helpers';
-import type { LayoutPayload } from './layout-check';
+import { ERROR_ENVELOPE, envelope } from './helpers';
+import type { EntryCall, LayoutPayload, ReportPage } from './layout-check';
 
 /** A fixed today, so that every run checks the same books. */
 export const SAMPLE_TODAY = '2026-12-23';
@@ -137,6 +137,8 @@ function member(
     page: 'reports/UserPieChart',
     taps,
     dates,
+    // The range asked for, so that its answer shows in place of the range hint.
+    query: dates !== undefined,
     calls: [{ entry: 'showUserData', args: [envelope(data), count] }],
   };
 }
@@ -339,6 +341,81 @@ export const RECEIPT_PAYLOADS: LayoutPayload[] = ([58, 80] as const).map((paper)
   ],
 }));
 
+const REPORT_ENTRIES: [ReportPage, EntryCall['entry'], unknown[]][] = [
+  ['reports/SalesAnalysis', 'showSalesData', []],
+  ['reports/UserPieChart', 'showUserData', [3]],
+  ['reports/dailyReport', 'injectData', []],
+  ['reports/dailyReport2', 'injectData', []],
+  ['reports/goodsanaly', 'showGoodsData', []],
+];
+/** A day the shop sold nothing: zero cards, nothing to compare, no sections. */
+const noSalesDay: DailyRecord = {
+  DailySaleOperation: {
+    DaySaleMoney: 0,
+    DaySaleNum: 0,
+    DaySaleKinds: 0,
+    PerCustomerTransaction: 0,
+    AssociatedPurchaseRate: 0,
+  },
+  DailySaleOperationContrast: {
+    StatusDaySaleMoney: 3,
+    ContrastDaySaleMoney: -1,
+    StatusDaySaleNum: 3,
+    ContrastDaySaleNum: -1,
+    StatusPerCustomerTransaction: 3,
+    ContrastPerCustomerTransaction: -1,
+    StatusAssociatedPurchaseRate: 3,
+    ContrastAssociatedPurchaseRate: -1,
+  },
+  DailySalePercent: { DaySaleRetailNum: 0, DaySaleRetailPercent: 0 },
+  DailySalePayType: { DayStoreMoney: 0, DayCardMoney: 0, DayCashMoney: 0, DayUnpaidMoney: 0 },
+  DailySaleCashier: { SaleCashierDic: [] },
+};
+
+/**
+ * The states without figures of their own, on every report page: the answer on its way,
+ * refused, or not come within 10 s (the host never answers); and the named states: a day
+ * without sales, a range named over the cards, "查询" asking for its dates, the member range
+ * box over the no-sales prompt.
+ */
+export const STATE_PAYLOADS: LayoutPayload[] = [
+  ...REPORT_ENTRIES.flatMap(([page, entry, rest]): LayoutPayload[] => [
+    { name: `${page.slice(8)}-waiting`, page, calls: [] },
+    { name: `${page.slice(8)}-failed`, page, calls: [{ entry, args: [ERROR_ENVELOPE, ...rest] }] },
+    { name: `${page.slice(8)}-no-answer`, page, calls: [], clockMs: 11_000 },
+  ]),
+  ...daily('no-sales-day', noSalesDay),
+  {
+    name: 'dailyReport2-range-named',
+    page: 'reports/dailyReport2',
+    taps: ['其他'],
+    dates: { '#startField': dayText(-20), '#endField': SAMPLE_TODAY },
+    query: true,
+    calls: [{ entry: 'injectData', args: [JSON.stringify(noSalesDay)] }],
+  },
+  ...(['reports/SalesAnalysis', 'reports/UserPieChart'] as const).map((page) => ({
+    name: `${page.slice(8)}-dates-asked`,
+    page,
+    taps: ['其他', '查询'],
+    calls: [],
+  })),
+  { name: 'dailyReport-date-asked', page: 'reports/dailyReport', taps: ['其他', '查询'], calls: [] },
+  { name: 'dailyReport2-dates-asked', page: 'reports/dailyReport2', taps: ['其他', '查询'], calls: [] },
+  {
+    name: 'member-range-without-takings',
+    page: 'reports/UserPieChart',
+    taps: ['其他'],
+    dates: RANGE_FIELDS(21),
+    query: true,
+    calls: [
+      {
+        entry: 'showUserData',
+        args: [envelope({ SumMoney: 0, Member: side(0, 0, 0), Retail: side(0, 0, 0) }), 3],
+      },
+    ],
+  },
+];
+
 /** Every case, page by page. */
 export const LAYOUT_PAYLOADS: LayoutPayload[] = [
   ...SALES_PAYLOADS,
@@ -346,6 +423,7 @@ export const LAYOUT_PAYLOADS: LayoutPayload[] = [
   ...DAILY_PAYLOADS,
   ...GOODS_PAYLOADS,
   ...RECEIPT_PAYLOADS,
+  ...STATE_PAYLOADS,
 ];
 
 /** The other pages, as they show: the help page and the walkthrough as opened, the bridge test page with a picture's address, the receipt with the sample sale. */

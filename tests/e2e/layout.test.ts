@@ -75,7 +75,8 @@ test.describe("under the web view's own darkening", () => {
         const shots = [];
         for (const p of [page, darkened]) {
           await openLayoutCase(p, { width, height, payload, theme: 'dark' });
-          shots.push(PNG.sync.read(await p.screenshot({ fullPage: true })));
+          // The waiting notice's ring turns without end: both shots take it at its start.
+          shots.push(PNG.sync.read(await p.screenshot({ fullPage: true, animations: 'disabled' })));
         }
         const changed = changedPixels(shots[0]!, shots[1]!);
         if (changed) differences.push(`@${width}×${height}: ${changed}`);

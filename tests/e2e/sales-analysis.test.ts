@@ -47,7 +47,7 @@ test.describe('with the Android bridge', () => {
       await page.getByRole('tab', { name: label }).click();
       await expect(page.locator('#periodLabel')).toHaveText(label);
       expect((await calls()).at(-1)).toEqual({ method: 'getSalesData', args: [code, undefined, undefined] });
-      await expect(chart(page)).toHaveCSS('height', '550px');
+      await expect(page.locator('#chartArea .notice-text')).toHaveText('数据加载中…');
     }
     expect(await calls()).toHaveLength(5);
   });
@@ -62,7 +62,8 @@ test.describe('with the Android bridge', () => {
     await page.getByRole('tab', { name: '其他' }).click();
 
     await expect(page.locator('#periodLabel')).toHaveText('其他');
-    expect(Object.values(await figures(page))).toEqual(Array(8).fill('0'));
+    expect(Object.values(await figures(page))).toEqual(Array(8).fill('--'));
+    await expect(page.locator('#averagePanel')).toBeHidden();
     await expect(page.locator('#chartArea')).toHaveText('请选择时间区间。');
     await expect(page.locator('.range')).toBeVisible();
 
@@ -81,16 +82,17 @@ test.describe('with the Android bridge', () => {
       method: 'getSalesData',
       args: ['999', '2023-05-01', '2023-07-28'],
     });
-    await expect(chart(page)).toHaveCSS('height', '550px');
+    await expect(page.locator('#chartArea .notice-text')).toHaveText('数据加载中…');
 
-    // The same day twice spans one day; an empty field is sent empty.
+    // The same day twice spans one day; an empty field is asked for, not sent.
     await fillDate(page, '.range input >> nth=0', '2023-07-28');
     await page.getByRole('button', { name: '查询' }).click();
     await fillDate(page, '.range input >> nth=0', '');
     await page.getByRole('button', { name: '查询' }).click();
+    await expect(page.locator('.date-prompt')).toHaveText('请选择开始时间');
     expect((await calls()).slice(-2).map((c) => c.args)).toEqual([
+      ['999', '2023-05-01', '2023-07-28'],
       ['999', '2023-07-28', '2023-07-28'],
-      ['999', '', '2023-07-28'],
     ]);
     expect(dialogs).toHaveLength(1);
 
@@ -208,7 +210,8 @@ test.describe('payloads', () => {
     );
     await expect(page.locator('#itemSalesSum')).toHaveText('<img src=x onerror="window.hacked=1">');
     await expect(page.locator('#itemProfitSum')).toHaveText('');
-    await expect(page.locator('#itemQuantitySum')).toHaveText('0');
+    // Not a figure: the slot keeps what it showed, no figure yet.
+    await expect(page.locator('#itemQuantitySum')).toHaveText('--');
     expect(await page.evaluate(() => (window as { hacked?: number }).hacked)).toBeUndefined();
     await expect(page.locator('#summaryTitle img, #chartArea b')).toHaveCount(0);
     expect(await page.locator('body').innerText()).not.toMatch(/NaN|undefined|Infinity/);
@@ -216,7 +219,40 @@ test.describe('payloads', () => {
     expect(errors).toEqual([]);
   });
 
+  test('the toggle while the answer is on its way draws nothing: the notice stays', async ({ page }) => {
+    await page.getByRole('button', { name: '毛利润' }).click();
+    await expect(page.locator('#chartArea svg')).toHaveCount(0);
+    await expect(page.locator('#chartArea .notice-text')).toHaveText('数据加载中…');
+  });
+});
+
+test.describe('without a host', () => {
+  test('shows no figures, sends nothing at load and navigates to ios:// URLs for periods', async ({
+    page,
+  }) => {
+    const urls = recordIosUrls(page);
+    const errors = collectErrors(page);
+    await page.goto(URL);
+    await expect(page.locator('#itemSalesSum')).toHaveText('--');
+
+    await page.getByRole('tab', { name: '其他' }).click();
+    await fillDate(page, '.range input >> nth=1', '2023-05-07');
+    await page.getByRole('button', { name: '查询' }).click();
+    await expect(page.locator('.date-prompt')).toHaveText('请选择开始时间');
+    await fillDate(page, '.range input >> nth=0', '2023-05-01');
+    // The navigation is the last real input on this page.
+    await page.getByRole('button', { name: '查询' }).click();
+    // The first navigation seen is the query's (they are reported in order): none at load,
+    // none for the empty field.
+    await expect.poll(() => urls).toEqual(['ios://GetData/999/2023-05-01/2023-05-07']);
+
+    await page.evaluate(() => (document.querySelector('.tab') as HTMLElement).click());
+    await expect.poll(() => urls.at(-1)).toBe('ios://GetData/0/undefined/undefined');
+    expect(errors).toEqual([]);
+  });
+
   test('the toggle before any payload draws empty axes into the 550 px element', async ({ page }) => {
+    await page.goto(URL);
     await page.getByRole('button', { name: '毛利润' }).click();
     await expect(chart(page).locator('svg')).toHaveCount(1);
     await expect(chart(page)).toHaveCSS('height', '550px');
@@ -226,26 +262,6 @@ test.describe('payloads', () => {
       .locator('svg path[stroke="#e6e6e6"]')
       .evaluateAll((paths) => paths.map((p) => (p.getAttribute('d') ?? '').split('M').length - 1));
     expect(Math.max(...axes)).toBeGreaterThanOrEqual(2);
-  });
-});
-
-test.describe('without a host', () => {
-  test('shows zeros, sends nothing at load and navigates to ios:// URLs for periods', async ({ page }) => {
-    const urls = recordIosUrls(page);
-    const errors = collectErrors(page);
-    await page.goto(URL);
-    await expect(page.locator('#itemSalesSum')).toHaveText('0');
-
-    await page.getByRole('tab', { name: '其他' }).click();
-    await fillDate(page, '.range input >> nth=1', '2023-05-07');
-    // The navigation is the last real input on this page.
-    await page.getByRole('button', { name: '查询' }).click();
-    // The first navigation seen is the query's (they are reported in order): none at load.
-    await expect.poll(() => urls).toEqual(['ios://GetData/999//2023-05-07']);
-
-    await page.evaluate(() => (document.querySelector('.tab') as HTMLElement).click());
-    await expect.poll(() => urls.at(-1)).toBe('ios://GetData/0/undefined/undefined');
-    expect(errors).toEqual([]);
   });
 
   test('a preset tab navigates with "undefined" dates', async ({ page }) => {
@@ -363,9 +379,10 @@ test('the range fields open a calendar whose choice writes a yyyy-MM-dd text', a
   await calendar.locator('.air-datepicker-cell.-day-:not(.-other-month-)').first().click();
   await expect(page.getByPlaceholder('开始时间')).toHaveValue(/^\d{4}-\d{2}-01$/);
   await expect(calendar).toHaveCount(0);
+  await fillDate(page, '.range input >> nth=1', await page.getByPlaceholder('开始时间').inputValue());
   await page.getByRole('button', { name: '查询' }).click();
   const last = (await calls()).at(-1)!;
   expect(last.args[0]).toBe('999');
   expect(last.args[1]).toMatch(/^\d{4}-\d{2}-01$/);
-  expect(last.args[2]).toBe('');
+  expect(last.args[2]).toBe(last.args[1]);
 });

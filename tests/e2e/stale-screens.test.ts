@@ -37,9 +37,12 @@ test.describe('sales screen', () => {
       await choose(page);
       for (const toggle of ['毛利润', '销售额']) {
         await page.getByRole('button', { name: toggle }).click();
-        expect(await barCount(page)).toBe(0);
-        await expect(page.locator('#chartArea svg')).toHaveAttribute('aria-label', toggle);
+        await expect(page.locator('#chartArea svg')).toHaveCount(0);
+        await expect(page.locator('#chartArea .notice-text')).toHaveText('数据加载中…');
       }
+      // The answer is drawn with the series the toggle chose meanwhile.
+      await callPage(page, 'showSalesData', envelope(week));
+      await expect(page.locator('#chartArea svg')).toHaveAttribute('aria-label', /^销售额: /);
     });
   }
 
@@ -81,7 +84,7 @@ test.describe('member screen', () => {
     await page.getByRole('tab', { name: '其他' }).click();
     await page.getByRole('tab', { name: '7天' }).click();
     await expect(page.locator('#shareBlock')).toBeVisible();
-    await expect(page.locator('#itemMemPercent')).toHaveText('0');
+    await expect(page.locator('#itemMemPercent')).toHaveText('--');
     await expect(page.locator('#pieChart svg')).toHaveCount(0);
     // The answer draws it again.
     await callPage(page, 'showUserData', record(100, 25, 75), 3);

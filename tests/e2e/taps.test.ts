@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { callPage, envelope, installContact, pageUrl, type HostCall } from './helpers';
+import { callPage, envelope, fillDate, installContact, pageUrl, type HostCall } from './helpers';
 import { NOON, pauseClockAt } from './moments';
 
 // A tap is a tap: a touch activates a tab, toggle or button only when the finger stayed
@@ -79,7 +79,11 @@ const TARGETS: Target[] = [
   {
     name: 'the "查询" button of the daily range report',
     page: 'reports/dailyReport2',
-    prepare: (page) => page.getByRole('tab', { name: '其他' }).tap(),
+    prepare: async (page) => {
+      await page.getByRole('tab', { name: '其他' }).tap();
+      await fillDate(page, '#startField', '2023-05-01');
+      await fillDate(page, '#endField', '2023-05-07');
+    },
     target: (page) => page.getByRole('button', { name: '查询' }),
     activations: async (_, calls) => count(calls, 'fetch'),
   },

@@ -1,10 +1,11 @@
 // Every tappable element of every page takes taps over at least 44 × 44 px, measured by where
 // a tap lands (findSmallTargets), on the phones and on a tablet, in each state that shows
-// other controls: the range boxes filled, a calendar open, the member prompts, the bridge
-// test page's buttons and file chooser, the help page's rows and contacts. (The receipt and
-// the goods overview have nothing to tap.)
+// other controls: the range boxes filled, a calendar open, the member prompts, a report
+// page's failure notice with its retry, the bridge test page's buttons and file chooser, the
+// help page's rows and contacts. (The receipt has nothing to tap; the goods overview only
+// the retry.)
 import { expect, test, type Page } from '@playwright/test';
-import { callPage, envelope, installContact, pageUrl } from './helpers';
+import { ERROR_ENVELOPE, callPage, envelope, installContact, pageUrl } from './helpers';
 import { findSmallTargets } from './layout-check';
 
 test.use({ hasTouch: true });
@@ -40,6 +41,15 @@ const rangeBox =
     if (!open) return;
     await page.locator(open).tap();
     await expect(page.locator(SHEET)).toHaveCount(1);
+  };
+
+/** A refused answer to the page's request (the daily reports' start-up query first): the failure notice and its retry. */
+const refused =
+  (entry: string, ...rest: unknown[]) =>
+  async (page: Page): Promise<void> => {
+    await page.clock.runFor(1100);
+    await callPage(page, entry, ERROR_ENVELOPE, ...rest);
+    await expect(page.locator('.notice-retry')).toBeVisible();
   };
 
 const SALES_FIELDS = ['#range .date-field:nth-of-type(1)', '#range .date-field:nth-of-type(2)'];
@@ -87,6 +97,11 @@ const CASES: TargetCase[] = [
     show: rangeBox(['#startField', '#endField'], '#startField'),
     within: SHEET,
   },
+  { name: 'sales: the failure notice', page: 'reports/SalesAnalysis', show: refused('showSalesData') },
+  { name: 'member: the failure notice', page: 'reports/UserPieChart', show: refused('showUserData', 3) },
+  { name: 'daily: the failure notice', page: 'reports/dailyReport', show: refused('injectData') },
+  { name: 'daily range: the failure notice', page: 'reports/dailyReport2', show: refused('injectData') },
+  { name: 'goods: the failure notice', page: 'reports/goodsanaly', show: refused('showGoodsData') },
   { name: 'help: rows and contacts', page: 'auxiliary/help' },
   { name: 'walkthrough', page: 'auxiliary/intro-sales' },
   { name: 'bridge test page', page: 'auxiliary/text' },

@@ -80,14 +80,13 @@ test.describe('sales analysis', () => {
 
     await tab.click('#tabs .tab:nth-child(5)');
     await tab.waitFor(() => document.querySelector('.range') !== null);
-    expect(await pickFirstDay(tab, '.range .date-field:nth-of-type(1)')).toMatch(FIRST_OF_MONTH);
+    const start = await pickFirstDay(tab, '.range .date-field:nth-of-type(1)');
+    expect(start).toMatch(FIRST_OF_MONTH);
+    const end = await pickFirstDay(tab, '.range .date-field:nth-of-type(2)');
     await tab.screenshot('sales-range');
     await tab.click('.range .btn');
     const query = (await tab.waitForCalls(3))[2]!;
-    expect(query.method).toBe('getSalesData');
-    expect(query.args[0]).toBe('999');
-    expect(query.args[1]).toMatch(FIRST_OF_MONTH);
-    expect(query.args[2]).toBe('');
+    expect(query).toEqual({ method: 'getSalesData', args: ['999', start, end] });
   });
 
   test('a long record: shown whole, its rows drawn half way down the chart', async ({ tab }) => {
@@ -172,7 +171,8 @@ test.describe('sales analysis', () => {
 
   test('iOS: nothing at load, a tab navigates to its ios:// URL', async ({ tab }) => {
     await tab.open('reports/SalesAnalysis');
-    expect(await figures(tab, SALES)).toEqual(['0', '0', '0', '0', '0']);
+    // No figures until the host sends them.
+    expect(await figures(tab, SALES)).toEqual(['--', '--', '--', '--', '--']);
     const url = await tab.iosNavigation(() => tab.click('#tabs .tab:nth-child(2)'));
     expect(url).toBe('ios://GetData/6/undefined/undefined');
   });

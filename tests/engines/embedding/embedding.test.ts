@@ -80,11 +80,11 @@ test.describe('iOS without the shim: requests as ios:// navigations in the navig
     await host.waitFor(() => document.querySelector('.range') !== null);
     const start = await pickFirstDay(host, '.range .date-field:nth-of-type(1)');
     expect(start).toMatch(FIRST_OF_MONTH);
+    const end = await pickFirstDay(host, '.range .date-field:nth-of-type(2)');
     const query = await requestAfter(host, () => host.click('.range .btn'));
-    // The empty end field leaves an empty segment, which the host splits out itself.
     expect(query).toMatchObject({
-      url: `ios://GetData/999/${start}/`,
-      request: { kind: 'data', period: '999', start, end: '' },
+      url: `ios://GetData/999/${start}/${end}`,
+      request: { kind: 'data', period: '999', start, end },
     });
     // The page is still the page: the navigation was cancelled in the policy.
     expect(await host.eval(() => location.protocol + document.title)).toBe('file:销售分析');
