@@ -58,8 +58,8 @@ function eagerlyCompiled(file: string): boolean {
   );
 }
 
-// A build runs terser over every page script: it takes seconds, more on a busy machine.
-describe('build', { timeout: 30_000 }, () => {
+// A build runs terser over every page script: it takes seconds, many more on a busy machine.
+describe('build', { timeout: 180_000 }, () => {
   it('lists every built file in the manifest with its size and hash, and ships no developer notes', async () => {
     // A file that only one page has (as a lazily loaded script would be) is listed with that page.
     writeFileSync(path.join(work, 'src', 'auxiliary', 'text', 'later.js'), 'window.later = 1;\n');

@@ -100,7 +100,7 @@ function main(argv) {
       console.log(`ok: ${subject}`);
       return 0;
     }
-    const verdict = pageLine(page);
+    const verdict = pageLine(page, entry.entry);
     console.log(`page: ${verdict}`);
     for (const note of page.notes ?? []) console.log(`  ${note.path}: ${note.text}`);
     console.log(problems.length === 0 ? 'contract: ok' : `contract: ${count(problems.length, 'problem')}`);
@@ -117,15 +117,22 @@ function main(argv) {
   }
 }
 
+/** What a page shows of a payload it refuses, by entry point; a report page by default. */
+const REFUSED_SHOWS = {
+  showReceipt: 'the page clears the receipt to a notice',
+  memberCount: 'the page keeps what it showed',
+  report: 'answering a request, the page shows 数据加载失败 and no figures; sent unasked, it is ignored',
+};
+
 function count(n, word) {
   return `${n} ${word}${n === 1 ? '' : 's'}`;
 }
 
 /** "refused: $.Data: missing or not an object (got …)", or "shown, with 2 values ignored and …". */
-function pageLine(page) {
+function pageLine(page, entry) {
   if (page.refused) {
     const { path, rule, got } = page.refused;
-    return `refused: ${path}: ${rule} (${got}); the page keeps what it showed`;
+    return `refused: ${path}: ${rule} (${got}); ${REFUSED_SHOWS[entry] ?? REFUSED_SHOWS.report}`;
   }
   const kinds = {
     ignored: 'ignored',

@@ -5,10 +5,19 @@
 //
 // The pictures are sources of the walkthrough page: edit this script, run it, look at the
 // pictures, and commit them.
+//
+// Each picture is a phone screen of today's proportions (19.5:9) in two parts: the top
+// TOP px and the bottom BOTTOM px hold everything, the band between them is the plain
+// page colour BAND. The page pins the top part to the top of the screen and the bottom part
+// to the bottom, the band's colour between them: a taller screen shows more band, a
+// shorter one (down to 9:16, which has just the two parts) less, and no screen cuts what
+// the picture shows. The script checks that the band is plain, and that the pictures keep
+// to their byte budget. Drawn at 3× for the sharpest phones.
 import { chromium } from '@playwright/test';
-import { mkdir, stat } from 'node:fs/promises';
+import { mkdir, readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { PNG } from 'pngjs';
 import { CHROMIUM_MISSING, findChromium } from './chromium.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -16,10 +25,18 @@ const args = process.argv.slice(2);
 const outArg = args.indexOf('--out');
 const out = path.resolve(root, outArg >= 0 ? args[outArg + 1] : 'src/assets/img');
 
-/** Picture size in CSS pixels: the widest content area of the page, a 9:16 phone screen. */
+/** Picture size in CSS pixels: the widest content area of the page, a 19.5:9 phone screen. */
 const WIDTH = 414;
-const HEIGHT = 736;
-const MAX_BYTES = 150 * 1024;
+const HEIGHT = 897;
+/** The parts the page pins to the top and to the bottom (intro-sales/style.css), px. */
+const TOP = 504;
+const BOTTOM = 230;
+/** The plain band between them: the mock's page colour, and the page's behind the pictures. */
+const BAND = [0xf4, 0xf4, 0xf4];
+/** Device pixels per CSS pixel. */
+const SCALE = 3;
+/** Byte budget of one picture (the four together: src/assets/ in size-budgets.json). */
+const MAX_BYTES = 200 * 1024;
 
 const GOODS = [
   { name: '饮用天然水 550ml', price: '2.00', stock: 48, unit: '瓶', tint: '#d9ecff', mark: '水' },
@@ -46,7 +63,7 @@ body {
 .bar .side { position: absolute; right: 14px; font-size: 14px; font-weight: normal; }
 .search { margin: 10px 12px; height: 34px; border-radius: 17px; background: #fff; color: #aaa;
   font-size: 13px; display: flex; align-items: center; padding: 0 14px; }
-.body { display: flex; height: 520px; }
+.body { display: flex; }
 .cats { width: 84px; background: #ececec; }
 .cat { height: 48px; display: flex; align-items: center; justify-content: center; font-size: 14px; color: #666; }
 .cat.on { background: #fff; color: #ea6542; font-weight: bold; border-left: 3px solid #ea6542; }
@@ -98,11 +115,11 @@ body {
 .caret { width: 2px; height: 24px; background: #ea6542; margin-left: 2px; }
 .keys { display: grid; grid-template-columns: repeat(4, 1fr); gap: 1px; background: #ddd;
   position: absolute; left: 0; right: 0; bottom: 0; }
-.keys div { height: 50px; background: #fff; display: flex; align-items: center; justify-content: center; font-size: 20px; }
+.keys div { height: 44px; background: #fff; display: flex; align-items: center; justify-content: center; font-size: 20px; }
 .keys .ok { grid-row: span 2; height: auto; background: #ea6542; color: #fff; font-size: 17px; font-weight: bold; }
-.done { text-align: center; padding: 26px 0 14px; background: #fff; }
-.tick { width: 64px; height: 64px; border-radius: 50%; background: #10cfbd; margin: 0 auto 10px; position: relative; }
-.tick::after { content: ''; position: absolute; left: 20px; top: 16px; width: 14px; height: 26px;
+.done { text-align: center; padding: 18px 0 12px; background: #fff; }
+.tick { width: 56px; height: 56px; border-radius: 50%; background: #10cfbd; margin: 0 auto 10px; position: relative; }
+.tick::after { content: ''; position: absolute; left: 18px; top: 12px; width: 13px; height: 24px;
   border-right: 4px solid #fff; border-bottom: 4px solid #fff; transform: rotate(45deg); }
 .done h2 { margin: 0; font-size: 21px; }
 .done p { margin: 4px 0 0; color: #999; font-size: 13px; }
@@ -126,16 +143,18 @@ ${inner}</body></html>`;
 }
 
 function goodsList(counts) {
-  return GOODS.map((g, i) => {
-    const n = counts[i] ?? 0;
-    return `<div class="goods"><div class="pic" style="background:${g.tint}">${g.mark}</div>
+  return GOODS.slice(0, 4)
+    .map((g, i) => {
+      const n = counts[i] ?? 0;
+      return `<div class="goods"><div class="pic" style="background:${g.tint}">${g.mark}</div>
 <div class="info"><div class="name">${g.name}</div><div class="meta">库存 ${g.stock}${g.unit}</div>
 <div class="price">￥${g.price}</div></div><div class="plus">+</div>${n ? `<span class="badge">${n}</span>` : ''}</div>`;
-  }).join('');
+    })
+    .join('');
 }
 
 function shelf(counts, total, items) {
-  const cats = ['全部', '饮料', '零食', '日用品', '粮油', '烟酒']
+  const cats = ['全部', '饮料', '零食', '日用品']
     .map((c, i) => `<div class="cat${i === 0 ? ' on' : ''}">${c}</div>`)
     .join('');
   return `<div class="search">搜索商品名称 / 扫描条码</div>
@@ -150,7 +169,7 @@ function step1() {
     '收银记账',
     shelf([1, 0, 0], '2.00', 1) +
       `<div class="finger" style="left:${WIDTH - 48}px;top:144px"></div>
-<div class="tip" style="top:630px"><b>1</b>点击商品，加入购物车</div>`,
+<div class="tip" style="top:${HEIGHT - 110}px"><b>1</b>点击商品，加入购物车</div>`,
     '挂单',
   );
 }
@@ -174,7 +193,7 @@ function step2() {
 <div class="line"><span class="label">会员</span><span class="value" style="color:#999;font-size:14px">散客（点击选择会员）</span></div></div>
 <div class="foot"><div class="sum"><b>￥19.00</b><small>共 3 件，已优惠 ￥1.00</small></div><div class="go">收款</div></div>
 <div class="finger" style="left:${WIDTH - 88}px;top:${HEIGHT - 53}px"></div>
-<div class="tip" style="top:520px"><b>2</b>调整数量和优惠，点击收款</div>`,
+<div class="tip" style="top:${HEIGHT - 116}px"><b>2</b>调整数量和优惠，点击收款</div>`,
     '清空',
   );
 }
@@ -203,8 +222,8 @@ function step3() {
 <div class="card"><h3>支付方式</h3><div class="pays">${pays}</div>
 <div class="field"><small>实收</small>20.00<i class="caret"></i></div>
 <div class="line" style="padding-top:0"><span class="label">找零</span><span class="value money">￥1.00</span></div></div>
-<div class="keys" style="grid-template-rows:repeat(4,50px)">${keys}</div>
-<div class="tip" style="top:440px"><b>3</b>选择支付方式，输入实收金额</div>`,
+<div class="keys" style="grid-template-rows:repeat(4,44px)">${keys}</div>
+<div class="tip" style="top:${HEIGHT - 226}px"><b>3</b>选择支付方式，输入实收金额</div>`,
   );
 }
 
@@ -213,7 +232,6 @@ function step4() {
   const rows = [
     ['流水号', 'XS202305050017'],
     ['销售时间', '2023-05-05 17:36:01'],
-    ['商品计数', '3'],
     ['本单优惠', '1.00'],
     ['实收金额', '<span class="money">19.00</span>'],
     ['支付方式', '现金 20.00（找零 1.00）'],
@@ -227,8 +245,8 @@ function step4() {
     '收款成功',
     `<div class="done"><div class="tick"></div><h2>收款成功，已记账</h2><p>本笔销售已计入今日流水</p></div>
 <div class="card"><h3>小票摘要</h3>${rows}</div>
-<div class="buttons"><div>打印小票</div><div class="main">继续收银</div></div>
-<div class="tip" style="top:${HEIGHT - 96}px"><b>4</b>记账完成！点击屏幕返回</div>`,
+<div class="buttons" style="position:absolute;left:0;right:0;bottom:0"><div>打印小票</div><div class="main">继续收银</div></div>
+<div class="tip" style="top:${HEIGHT - 130}px"><b>4</b>记账完成！点击屏幕返回</div>`,
   );
 }
 
@@ -240,16 +258,36 @@ if (!executablePath) {
 await mkdir(out, { recursive: true });
 const browser = await chromium.launch({ executablePath });
 try {
-  const page = await browser.newPage({ viewport: { width: WIDTH, height: HEIGHT }, deviceScaleFactor: 1 });
+  const page = await browser.newPage({
+    viewport: { width: WIDTH, height: HEIGHT },
+    deviceScaleFactor: SCALE,
+  });
   const steps = [step1, step2, step3, step4];
+  let total = 0;
   for (const [i, step] of steps.entries()) {
     const file = path.join(out, `sales-${i + 1}.png`);
     await page.setContent(step(), { waitUntil: 'load' });
     await page.screenshot({ path: file, type: 'png' });
     const { size } = await stat(file);
-    console.log(`${path.relative(root, file)}: ${WIDTH}x${HEIGHT}, ${(size / 1024).toFixed(1)} KB`);
+    total += size;
+    console.log(
+      `${path.relative(root, file)}: ${WIDTH * SCALE}x${HEIGHT * SCALE}, ${(size / 1024).toFixed(1)} KB`,
+    );
     if (size > MAX_BYTES) throw new Error(`${file} is larger than ${MAX_BYTES / 1024} KB`);
+    checkBand(PNG.sync.read(await readFile(file)), file);
   }
+  console.log(`together ${(total / 1024).toFixed(1)} KB`);
 } finally {
   await browser.close();
+}
+
+/** Throws unless every pixel between the top and the bottom part is the band's colour. */
+function checkBand(png, file) {
+  for (let y = TOP * SCALE; y < (HEIGHT - BOTTOM) * SCALE; y++) {
+    for (let x = 0; x < png.width; x++) {
+      const i = (y * png.width + x) * 4;
+      if (BAND.some((c, k) => png.data[i + k] !== c))
+        throw new Error(`${file}: something is drawn in the plain band, at (${x / SCALE}, ${y / SCALE})`);
+    }
+  }
 }

@@ -7,6 +7,7 @@
 
 import { createAnswerQueue } from '../answer-queue';
 import { localDayText, localTimeText } from '../calendar';
+import { computeDailyRecord } from '../daily-record';
 import type { Ledger } from '../ledger';
 import { generateEmptyShop, SAMPLE_SEED, sampleShopByClock } from '../sample-shop';
 import {
@@ -59,6 +60,21 @@ function currentShop(): Ledger {
 
 function today(): string {
   return localDayText(new Date());
+}
+
+/**
+ * What the demo shows, in one line: today runs up to now, so before the shop's first sale
+ * of the day "今日" is empty, which is the books, not a fault.
+ */
+function booksLine(): string {
+  const now = new Date();
+  const day = localDayText(now);
+  if (state.shop === 'empty') return `今天 ${day}：新店，没有会员，也没有销售`;
+  const orders = computeDailyRecord(currentShop(), day).DailySaleOperation.DaySaleNum;
+  return (
+    `今天 ${day} ${localTimeText(now).slice(0, 5)} · 示例店铺的账目截至此刻：` +
+    (orders > 0 ? `今天已有 ${orders} 笔销售` : '今天还没有销售，“今日”为空')
+  );
 }
 
 const answers = createAnswerQueue({
@@ -356,7 +372,10 @@ function render(reopen: boolean): void {
     addNote(`打开 ${state.page.title}（${pageName(state.page)}）`);
     frame.src = demoPageUrl(state.page, state.mode);
   }
-  if (reopen) renderPayloadPanel();
+  if (reopen) {
+    byId('today').textContent = booksLine();
+    renderPayloadPanel();
+  }
 }
 
 /** After the page has loaded: the host's greeting, or in no-host mode a watch on its navigations. */
@@ -388,7 +407,6 @@ function watchWithoutHost(page: Window): void {
 }
 
 function setUp(): void {
-  byId('today').textContent = `今天：${today()}（示例店铺的数据截至此刻）`;
   const menu = byId('menu');
   for (const page of DEMO_PAGES) {
     const item = document.createElement('li');

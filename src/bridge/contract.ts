@@ -12,9 +12,35 @@
  *   posting each call to a message handler, and the page then speaks as on Android.
  *
  * Either host answers by calling an entry point of the page ({@link EntryPoints}) with JSON
- * text. Requests carry no identifier: the last payload to arrive is what the screen shows.
- * A payload that cannot be parsed, or lacks its record, is ignored and the screen keeps
- * what it showed. Entry points never throw back into the host.
+ * text. Requests carry no identifier: the last payload to arrive that the page can read is
+ * what the screen shows. Entry points never throw back into the host.
+ *
+ * Waiting for an answer, on the report pages (sales, member, goods, both daily reports).
+ * Since contract 2; a host of contract 1 needs no change.
+ *
+ * - A page counts its requests: each expects one answer, and each payload that arrives
+ *   meanwhile is taken as the next answer, in order. From a request until its answer the
+ *   page shows no figures ("--" in every figure slot) and "数据加载中…" in place of its
+ *   charts; with `contact`, the daily reports show this from load, through their 1000 ms
+ *   start-up delay.
+ * - A payload the page cannot read (not JSON; no record: `Data` missing, null, 0 or empty,
+ *   as an error envelope `{"Status":1,"Data":null}` has it; on the member page a `SumMoney`
+ *   that is not a number; on the daily reports a text that is not an object, or an object
+ *   with none of the five parts of a {@link DailyRecord}) that answers a request is shown as
+ *   a failure: "数据加载失败", still no figures, and a button "重新加载" that sends the same
+ *   request again: the same `contact` call with the same arguments (then `LoadingStart`),
+ *   on the daily reports `showProgress`, `fetch` with the same parameter and `dismiss`, on
+ *   iOS a navigation to the same `ios://` URL. Answer it as any request.
+ * - No payload within 10 s of the request (or of the previous answer, while more requests
+ *   wait for theirs) shows "未收到数据" with the same button; the page then waits for no
+ *   earlier request, but a payload that comes later is still taken: shown, or, refused,
+ *   shown as the failure.
+ * - A payload that cannot be read and arrives when no answer is expected (the host calling
+ *   of its own accord, e.g. the iOS figures after load) is ignored and the screen keeps what
+ *   it showed, as before. A page that sends no request (iOS at load; the daily reports
+ *   without `contact`) never waits and never shows the no-answer notice.
+ * - "其他" on the sales and member pages asks nothing yet: the page stops waiting, and a
+ *   refused payload after it is ignored.
  *
  * A page decides once, when its script starts, whether it has a bridge: a global `contact`
  * object present at that moment is the bridge for the page's whole life.
@@ -53,7 +79,10 @@ export type PeriodCode = 0 | '0' | '6' | '14' | '29' | '999';
 
 /**
  * Date text as the date picker writes it ("yyyy-MM-dd", e.g. "2023-05-05"), passed on
- * unchanged. An empty field is passed as "".
+ * unchanged. Since contract 2 "查询" with an empty date field asks the user for the date and
+ * sends nothing, so a range never comes with an empty side (a page of contract 1 sent ""
+ * for an empty field). The picker offers no day after the phone's today (its clock and time
+ * zone): a date never lies ahead of the phone's clock.
  *
  * An absent date (any period other than a custom range) is passed as `undefined`.
  * Android binds a JavaScript call to a Java interface method by name and argument count,
@@ -91,8 +120,8 @@ export interface Contact {
   showProgress(): void;
   /**
    * Daily report data. The parameter is a single date "yyyy-MM-dd" or a range
-   * "yyyy-MM-dd~yyyy-MM-dd" (start, "~", end, as the user entered them). The host may
-   * call `injectData` before `fetch` returns or later.
+   * "yyyy-MM-dd~yyyy-MM-dd" (start, "~", end, as the user entered them; both set since
+   * contract 2). The host may call `injectData` before `fetch` returns or later.
    */
   fetch(date: string): void;
   dismiss(): void;
@@ -109,8 +138,8 @@ export interface AndroidBridge {
  * URLs the iOS host intercepts, formed by plain concatenation (no escaping):
  *
  * - sales and member data: "ios://GetData/" + period + "/" + start + "/" + end, for example
- *   "ios://GetData/6/undefined/undefined" or "ios://GetData/999/2023-05-01/2023-05-07";
- *   an empty field gives "ios://GetData/999//2023-05-07";
+ *   "ios://GetData/6/undefined/undefined" or "ios://GetData/999/2023-05-01/2023-05-07"
+ *   (contract 1 pages sent an empty field as "", "ios://GetData/999//2023-05-07");
  * - goods data: "ios://GetData/";
  * - member entry screen: "ios://MemberLink/";
  * - sales screen: "ios://SalesLink/".
@@ -200,7 +229,12 @@ export interface GoodsRecord {
  */
 export type ComparisonStatus = number;
 
-/** The record text given to `injectData`, sent without an envelope. */
+/**
+ * The record text given to `injectData`, sent without an envelope. An object with none of
+ * its five parts (an envelope sent by mistake) answers no query: the page shows the failure
+ * (see the header). A record whose `DaySaleMoney` and `DaySaleNum` are both 0 is shown with
+ * "当日无销售" ("所选时段无销售" for a range) under the cards.
+ */
 export interface DailyRecord {
   DailySaleOperation: {
     DaySaleMoney: number;
@@ -212,7 +246,8 @@ export interface DailyRecord {
   };
   /**
    * Change figures are percentages (37.79 for 37.79 %, without sign: the status gives the
-   * direction) against the same weekday a week before; −1: nothing to compare. The page
+   * direction) against the same weekday a week before; −1: nothing to compare. Shown
+   * rounded to 2 decimals (0.30000000000000004 reads "0.3"). The page
    * labels them "较上周" and the weekday of the day asked for, or of a range's end day; what
    * a range is compared with is the host's choice (e.g. the same days one or more whole
    * weeks before, so that each day meets its own weekday).
@@ -329,8 +364,9 @@ export interface ReceiptSale {
 
 /**
  * Functions each page defines on `window` for the host to call. The payload entry points
- * take JSON text (a leading byte-order mark is allowed); the report screens ignore a bad
- * payload and return nothing. The receipt page answers: see `showReceipt` and
+ * take JSON text (a leading byte-order mark is allowed); the report screens return nothing,
+ * and show a bad payload as the failure of the request it answers, or ignore it when none
+ * waits (see the header). The receipt page answers: see `showReceipt` and
  * `receiptRaster`, whose values reach Android's `evaluateJavascript` callback and iOS's
  * `evaluateJavaScript` completion.
  */

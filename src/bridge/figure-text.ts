@@ -12,3 +12,10 @@ export function figureText(value: unknown): string | undefined {
   if (typeof value === 'string') return value;
   return undefined;
 }
+
+/**
+ * What a figure slot shows while it holds no figure of the period asked for: before the
+ * first answer, from a request until its answer, after a failed one. Never "0", which only
+ * the host may say.
+ */
+export const NO_FIGURE = '--';

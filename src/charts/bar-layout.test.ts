@@ -334,6 +334,19 @@ describe('layoutBars: value axis', () => {
     xs.slice(1).forEach((x, i) => expect(x - xs[i]!).toBeGreaterThan(widest));
   });
 
+  it.each([
+    // largest value, chart width, the tick texts
+    [1234.5, 375, ['0', '200', '400', '600', '800', '1000', '1200']],
+    [25000, 375, ['0', '3000', '6000', '9000', '1.2万', '1.5万', '1.8万', '2.1万', '2.4万']],
+    [100000000, 375, ['0', '2000万', '4000万', '6000万', '8000万', '1亿']],
+    [250000000, 414, ['0', '3000万', '6000万', '9000万', '1.2亿', '1.5亿', '1.8亿', '2.1亿', '2.4亿']],
+  ])('writes large amounts in 万 and 亿: a bar of %d on %d px', (value, width, texts) => {
+    // Wide category room held down to the share of the width, no value label room: the
+    // axis reaches just past the value.
+    const l = layout([{ label: 'a', value }], width, 200, { ...BAR_DEFAULTS, labelSize: 0 });
+    expect(l.tickLabels.map((t) => t.text)).toEqual(texts);
+  });
+
   it('leaves no room for tick texts in the daily report variant', () => {
     const l = layout([{ label: '现金', value: 5 }], 300, 100, DAILY);
     expect(l.tickLabels).toEqual([]);

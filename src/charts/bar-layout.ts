@@ -6,6 +6,7 @@ import { fixedText, numberText } from '../kit/format';
 import { chartSize, type Rect, type Segment, type Size, type TextMark } from './geometry';
 import { fontOf, type TextMeasure } from './measure';
 import { stepForPixels, tickValues } from './scale';
+import { tickText } from './tick-text';
 import type { BarPoint, BarSettings } from './types';
 
 /** The settings of the sales analysis chart; other charts override some of them. */
@@ -210,7 +211,7 @@ export function layoutBars(
 
 /**
  * The value axis over the whole plot width: one grid line per tick, and unless the settings
- * leave them out, the tick texts under the plot. `zero` is the x of the value 0, `perUnit`
+ * leave them out, the tick texts under the plot ({@link tickText}: "2.5万", "1亿"). `zero` is the x of the value 0, `perUnit`
  * the px of one value unit.
  */
 function valueAxis(
@@ -232,7 +233,7 @@ function valueAxis(
   let ticks = tickValues(domainLo, domainHi, step);
   if (settings.valueAxisLabels) {
     // Wide tick texts (large amounts) need more room than the minimum spacing.
-    const widest = maxOf(ticks.map((t) => measure(numberText(t), font)));
+    const widest = maxOf(ticks.map((t) => measure(tickText(t), font)));
     if (widest + 6 > settings.minTickSpacing) {
       step = stepForPixels(perUnit, widest + 6);
       ticks = tickValues(domainLo, domainHi, step);
@@ -247,7 +248,7 @@ function valueAxis(
     const x = Math.round(zero + t * perUnit) - 0.5;
     grid.push({ x1: x, y1: plot.y, x2: x, y2: bottom });
     if (!settings.valueAxisLabels) continue;
-    const text = numberText(t);
+    const text = tickText(t);
     const half = measure(text, font) / 2;
     const centre = Math.min(width - half, Math.max(half, x));
     if (centre - half < lastRight) continue;

@@ -1,5 +1,4 @@
 /** A thin SVG renderer shared by the charts: elements, attributes and text, nothing else. */
-import { rootFontPx } from './measure';
 import { coord, type Rect, type Segment, type Size, type TextMark } from './geometry';
 
 const NS = 'http://www.w3.org/2000/svg';
@@ -59,8 +58,10 @@ const groupSizes = new WeakMap<Element, number>();
 /**
  * A text group: `size` px type in `fill`, anchored `anchor` unless a text says otherwise.
  * Its texts are vertically centred on their marks' `y` (the baseline sits 0.35 em lower).
- * The size is written in rem: where the platform itself enlarges type (Android's text
- * zoom grows every font size, svg text included), a px size would be enlarged twice.
+ * The size is written in px, as laid out: svg text is drawn at the size it is given both
+ * where the user's text size is a larger root font size and under Android's text zoom,
+ * which enlarges HTML text only (and leaves rem at the default size, so a size in rem would
+ * come out smaller than laid out there).
  */
 export function svgTextGroup(
   parent: Element,
@@ -71,7 +72,7 @@ export function svgTextGroup(
   // The chart's name says what its texts say: a screen reader reads that, not each label.
   const group = svgGroup(parent, {
     fill,
-    'font-size': `${size / rootFontPx()}rem`,
+    'font-size': `${coord(size)}px`,
     'text-anchor': anchor,
     'aria-hidden': 'true',
   });

@@ -1,5 +1,6 @@
 import { element, hide, onTap, show } from '../kit/dom';
 import { SPAN_ALERT, spanTooLong } from '../kit/dates';
+import { datesGiven } from '../kit/date-prompt';
 import { attachRangePicker } from '../kit/picker';
 
 /** Period codes of the preset tabs, as text. */
@@ -10,7 +11,7 @@ export interface PeriodActions {
   preset(code: PresetCode, label: string): void;
   /** The "其他" tab was activated. */
   custom(): void;
-  /** "查询" with a range that passed the span rule; the texts as they stand in the fields. */
+  /** "查询" with both dates set and within the span rule; the texts as they stand in the fields. */
   range(code: '999', start: string, end: string): void;
 }
 
@@ -53,6 +54,8 @@ export function mountPeriodSelector(
     onTap(query, () => {
       const from = start.value;
       const to = end.value;
+      // An empty field is asked for, not sent.
+      if (!datesGiven(box!, [start, end])) return;
       if (spanTooLong(from, to, options.inclusiveSpan)) {
         window.alert(SPAN_ALERT);
         return;

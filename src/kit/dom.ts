@@ -97,3 +97,16 @@ export function element<K extends keyof HTMLElementTagNameMap>(
 }
 
 export { onTap } from './tap';
+
+/** Runs `fn` after the page is resized, once per frame however many resize events come. */
+export function afterResize(fn: () => void): void {
+  let pending = false;
+  window.addEventListener('resize', () => {
+    if (pending) return;
+    pending = true;
+    requestAnimationFrame(() => {
+      pending = false;
+      fn();
+    });
+  });
+}

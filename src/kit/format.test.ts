@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fixedText, numberText } from './format';
+import { fixedText, numberText, roundedText } from './format';
 
 describe('numberText', () => {
   it.each([
@@ -58,5 +58,25 @@ describe('fixedText above 1e21', () => {
     // Just below the switch, toFixed already writes the exact digits: the two sides agree.
     const below = 999999999999999868928;
     expect(fixedText(below, 0)).toBe('999999999999999868928');
+  });
+});
+
+describe('roundedText', () => {
+  it.each([
+    [0.30000000000000004, 2, '0.3'],
+    [12.189999999999998, 2, '12.19'],
+    [-12.189999999999998, 2, '-12.19'],
+    [5, 2, '5'],
+    [100, 2, '100'],
+    [100.5, 2, '100.5'],
+    [1.005, 2, '1'], // below the half-way point, as fixedText rounds
+    [1.125, 2, '1.13'],
+    [-0.004, 2, '0'],
+    [0.995, 2, '0.99'],
+    [2.5, 0, '3'],
+    [1e21, 2, '1000000000000000000000'],
+    [Number.NaN, 2, ''],
+  ])('%s to %d decimals → %s', (n, k, text) => {
+    expect(roundedText(n, k)).toBe(text);
   });
 });

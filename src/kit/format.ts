@@ -5,6 +5,7 @@
  *   integers without a decimal point, no exponent, no thousands separators.
  * - {@link fixedText}: rounded to k decimals, an exact half-way value (judged on the stored
  *   double) going away from zero, written with exactly k decimals.
+ * - {@link roundedText}: rounded as fixedText is, written without trailing zeros.
  */
 
 /**
@@ -36,6 +37,16 @@ export function fixedText(n: number, k: number): string {
       : exactDigits(magnitude) + (digits > 0 ? '.' + '0'.repeat(digits) : '');
   if (n < 0 && /[1-9]/.test(text)) text = '-' + text;
   return text;
+}
+
+/**
+ * `n` rounded to `k` decimals as {@link fixedText} rounds, written without trailing zeros:
+ * 0.30000000000000004 → "0.3", 12.189999999999998 → "12.19", 5 → "5", −0.004 → "0".
+ * Non-finite → "".
+ */
+export function roundedText(n: number, k: number): string {
+  const text = fixedText(n, k);
+  return text.indexOf('.') < 0 ? text : text.replace(/\.?0+$/, '');
 }
 
 /**

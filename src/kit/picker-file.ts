@@ -19,6 +19,14 @@ export interface Calendar {
 }
 
 export interface CalendarOptions {
+  /** What the sheet says is being picked, e.g. "选择结束时间". */
+  caption: string;
+  /**
+   * The range's other end (a single date has none): its field's day is marked in the
+   * calendar, and its text stands beside the caption with the label (e.g. "开始 2027-01-05"),
+   * as they are when the sheet opens.
+   */
+  otherEnd?: { label: string; field: HTMLInputElement };
   /** Runs after every choice. */
   onChange?: () => void;
   /** The month the calendar opens on (else the current one). */
@@ -28,7 +36,8 @@ export interface CalendarOptions {
 export interface PickerLibrary {
   /**
    * Makes `field`'s calendar: it opens on the field's taps from now on, and choosing a day
-   * writes its "yyyy-MM-dd" text into the field.
+   * writes its "yyyy-MM-dd" text into the field. Days after today (the device's local
+   * date when the sheet opens) cannot be chosen.
    */
   create(field: HTMLInputElement, options: CalendarOptions): Calendar;
 }

@@ -104,15 +104,20 @@ function whenShown(field: HTMLInputElement): void {
  * "yyyy-MM-dd" text into the field; `onChange` runs after every choice.
  */
 export function attachDatePicker(field: HTMLInputElement, onChange?: () => void): void {
-  onFirstUse(field, () => ({ onChange }));
+  onFirstUse(field, () => ({ caption: '选择日期', onChange }));
 }
 
 /**
- * Links two read-only fields as one range picker: each opens its own calendar, and the
- * end calendar opens on the month of the start date. The order of the two dates is not
- * enforced; the span rule of the screen judges the pair.
+ * Links two read-only fields as one range picker: each opens its own calendar, which says
+ * which end it picks and marks the other end's day; the end calendar opens on the month of
+ * the start date. The order of the two dates is not enforced; the span rule of the screen
+ * judges the pair.
  */
 export function attachRangePicker(start: HTMLInputElement, end: HTMLInputElement): void {
-  onFirstUse(start, () => ({}));
-  onFirstUse(end, () => ({ startDate: parseDateText(start.value) }));
+  onFirstUse(start, () => ({ caption: '选择开始时间', otherEnd: { label: '结束', field: end } }));
+  onFirstUse(end, () => ({
+    caption: '选择结束时间',
+    otherEnd: { label: '开始', field: start },
+    startDate: parseDateText(start.value),
+  }));
 }

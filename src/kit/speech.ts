@@ -5,12 +5,18 @@
  * figure's visible box is hidden from screen readers.
  */
 
+import { NO_FIGURE } from '../bridge/figure-text';
+
 /** Set on a figure while its counter animation runs: the value the count ends on. */
 export const COUNT_TO = 'data-count-to';
 
-/** A figure's value as a screen reader should hear it: a count under way reads its end value. */
+/**
+ * A figure's value as a screen reader should hear it: a count under way reads its end value;
+ * a slot without a figure ("--") reads as empty (the page's notice says why).
+ */
 export function spokenValue(el: Element): string {
-  return (el.getAttribute(COUNT_TO) || el.textContent || '').trim();
+  const value = (el.getAttribute(COUNT_TO) || el.textContent || '').trim();
+  return value === NO_FIGURE ? '' : value;
 }
 
 /** The word a trend icon stands for: rise and fall are said; a dash or no icon says nothing. */

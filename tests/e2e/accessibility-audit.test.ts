@@ -77,11 +77,14 @@ interface Finding {
 /** Runs axe on the page as it stands; the findings no exception covers, and the exceptions used. */
 async function audit(page: Page): Promise<{ findings: Finding[]; used: Set<Exception> }> {
   // Colours are judged as they settle, not halfway through a fade or a sliding sheet.
-  // (A fade is pending while its element is held transparent for its first frames.)
+  // (A fade is pending while its element is held transparent for its first frames.) The
+  // waiting notice's ring turns for as long as it shows: it never settles, and has no text.
   await expect
     .poll(() =>
       page.evaluate(
-        () => document.getAnimations().length + document.querySelectorAll('[style*="opacity"]').length,
+        () =>
+          document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).length +
+          document.querySelectorAll('[style*="opacity"]').length,
       ),
     )
     .toBe(0);
@@ -153,6 +156,13 @@ const PAGES: readonly PageStates[] = [
       'after a payload': (page) => callPage(page, 'showSalesData', JSON.stringify(salesWeek)),
       'no sales': (page) =>
         callPage(page, 'showSalesData', envelope({ SalesSum: 0, ProfitSum: 0, QuantitySum: 0 })),
+      'answer refused, dates asked for': async (page) => {
+        await page.getByRole('tab', { name: '7天' }).tap();
+        await callPage(page, 'showSalesData', '{"Status":1,"Data":null}');
+        await page.getByRole('tab', { name: '其他' }).tap();
+        await page.getByRole('button', { name: '查询' }).tap();
+      },
+      'answer refused': (page) => callPage(page, 'showSalesData', '{"Status":1,"Data":null}'),
       'calendar open': async (page) => {
         await page.getByRole('tab', { name: '其他' }).tap();
         await openCalendar(page, 'input[placeholder="开始时间"]');
@@ -189,8 +199,19 @@ const PAGES: readonly PageStates[] = [
     states: {
       'at load': atLoad,
       'after a record': async (page: Page) => {
+        // The answer to the start-up query, which clears the cards for it.
+        await page.waitForFunction(() =>
+          (window as unknown as { __hostCalls: { method: string }[] }).__hostCalls.some(
+            (call) => call.method === 'fetch',
+          ),
+        );
         await callPage(page, 'injectData', JSON.stringify(daily));
         await expect(page.locator('#itemDaySaleMoney')).toHaveText('211.5');
+      },
+      'answer refused': async (page: Page) => {
+        await page.getByRole('tab', { name: '今日' }).tap();
+        await callPage(page, 'injectData', 'not json');
+        await expect(page.locator('.notice-retry')).toBeVisible();
       },
       'calendar open': async (page: Page) => {
         await page.getByRole('tab', { name: '其他' }).tap();

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { pageUrl } from './helpers';
 
-test('help page: static, 42 px rows, long questions wrap, links leave the page', async ({ page }) => {
+test('help page: static, 44 px rows, long questions wrap, links leave the page', async ({ page }) => {
   await page.goto(pageUrl('auxiliary/help'));
   expect(await page.locator('script').count()).toBe(0);
   await expect(page.locator('.panel-title')).toHaveText([
@@ -24,7 +24,7 @@ test('help page: static, 42 px rows, long questions wrap, links leave the page',
     })),
   );
   for (const box of boxes)
-    expect(box).toEqual({ height: 42, target: '_blank', rel: 'noopener noreferrer', arrow: true });
+    expect(box).toEqual({ height: 44, target: '_blank', rel: 'noopener noreferrer', arrow: true });
 
   // A question too long for the row wraps, growing the row, rather than lose its end (a
   // large text size makes most questions too long for one line); one too long even for

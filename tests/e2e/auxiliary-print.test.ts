@@ -3,6 +3,7 @@ import jsQR from 'jsqr';
 import { SAMPLE_SALE } from '../../src/auxiliary/print/sample-sale';
 import { printRgba, readEscPos, rowsHaveInk, type EscPosPrint } from './esc-pos-reader';
 import { collectErrors, installContact, pageUrl } from './helpers';
+import { jobLines, lineDifferences, screenLines } from './ink-lines';
 import { printedInk } from './print-ink';
 
 const URL = pageUrl('auxiliary/print');
@@ -94,7 +95,7 @@ test.describe('sales receipt page: print', () => {
     });
   }
 
-  test('no figure breaks on either paper, up to ￥99999.99 on 58 mm and ￥9999999.99 on 80 mm', async ({
+  test('no figure breaks on either paper: goods rows step down to 7 pt, then stand a figure a line', async ({
     page,
   }) => {
     const errors = collectErrors(page);
@@ -103,8 +104,12 @@ test.describe('sales receipt page: print', () => {
       [58, 99999.99],
       [58, -99999.99],
       [58, 12888.8],
+      [58, 10000000],
+      [58, 99999999.99],
+      [58, -99999999.99],
       [80, 9999999.99],
       [80, -9999999.99],
+      [80, 99999999.99],
     ] as const) {
       const sale = {
         ...SALE,
@@ -122,7 +127,10 @@ test.describe('sales receipt page: print', () => {
       // Each figure on one line and inside its own cell or line.
       const figures = await page.locator('#receipt').evaluate((root) => {
         const range = document.createRange();
-        const cells = Array.from(root.querySelectorAll<HTMLElement>('.goods-figures td, .figure'));
+        // A figure a line where a row's columns cannot hold its figures.
+        const cells = Array.from(
+          root.querySelectorAll<HTMLElement>('.goods-figures:not(.goods-stacked) td, .figure'),
+        );
         return cells.map((cell) => {
           range.selectNodeContents(cell);
           const text = range.getBoundingClientRect();
@@ -134,10 +142,69 @@ test.describe('sales receipt page: print', () => {
           };
         });
       });
-      expect(figures.length).toBe(10);
-      for (const figure of figures) expect(figure, `${paper} mm`).toMatchObject({ lines: 1, inside: true });
+      expect(figures.length, `${paper} mm, ${big}`).toBe(10);
+      for (const figure of figures)
+        expect(figure, `${paper} mm, ${big}`).toMatchObject({ lines: 1, inside: true });
+      if (paper === 58 && big === 99999999.99) {
+        // A stacked row names each figure by its column, at the table's 9 pt.
+        await expect(page.locator('#receipt .goods-stacked').first()).toHaveText(
+          '单价：￥99999999.99数量：1000箱金额：￥99999999.99',
+        );
+        expect(
+          await page
+            .locator('#receipt .goods-stacked')
+            .first()
+            .evaluate((tr) => getComputedStyle(tr).fontSize),
+        ).toBe('12px');
+      }
     }
     expect(errors).toEqual([]);
+  });
+
+  test('in the dark theme the receipt prints black on white, as in the light one', async ({ page }) => {
+    const prints = [];
+    for (const colorScheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme });
+      await page.goto(URL);
+      expect(await call(page, 'showReceipt', JSON.stringify(SALE))).toBe(true);
+      prints.push(await printedInk(page));
+    }
+    // A dark page behind the paper would be ink from edge to edge.
+    expect(prints[1]!.left).toBeGreaterThan(3);
+    expect(prints[1]).toEqual(prints[0]);
+  });
+
+  test.describe('the printer job and the screen', () => {
+    test.use({ deviceScaleFactor: 2 });
+
+    // The job decoded as a printer reads it holds the lines of the receipt on screen, where
+    // they stand and as far as they reach: wrapped names and addresses, a figure a line.
+    for (const paper of [58, 80] as const)
+      test(`receiptRaster prints the lines the screen shows, on ${paper} mm paper`, async ({ page }) => {
+        await page.goto(URL);
+        const sale = {
+          ...SALE,
+          ShopName: '一二三四五六七八九十甲乙丙丁戊己庚辛壬癸子丑寅卯辰巳午未申酉戌亥',
+          Salesperson: 'Happy',
+          Goods: [
+            { Name: '整箱', Price: 99999999.99, Quantity: 1, Unit: '箱', Amount: 99999999.99 },
+            SALE.Goods[0],
+          ],
+          Received: 99999999.99,
+          Address: 'Room 1203, Happy Garden, 88 Xingfu Road, Tianhe District, Guangzhou',
+          QrContent: '',
+          Paper: paper,
+        };
+        expect(await call(page, 'showReceipt', JSON.stringify(sale))).toBe(true);
+        const box = await page.locator('#receipt').evaluate((el) => {
+          const r = el.getBoundingClientRect();
+          return { x: r.left, y: r.top + window.pageYOffset, width: r.width, height: r.height };
+        });
+        const screen = screenLines(await page.screenshot({ fullPage: true }), box, 2);
+        const print = await rasterPrint(page, paper === 58 ? 384 : 576);
+        expect(screen.length).toBeGreaterThan(20);
+        expect(lineDifferences(screen, jobLines(print, box.width), 1.5)).toEqual([]);
+      });
   });
 });
 

@@ -3,7 +3,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { collectErrors, pageUrl } from './helpers';
+import { collectErrors, pageUrl, settledLook } from './helpers';
 
 const fixture = (name: string): string =>
   readFileSync(path.resolve(__dirname, '..', 'fixtures', 'payloads', name), 'utf8');
@@ -30,18 +30,8 @@ async function textAfter(page: Page, url: string, entry: string, args: unknown[]
         (window as unknown as Record<string, (...a: unknown[]) => unknown>)[name as string]!(...rest),
       [entry, args] as const,
     );
-  // Counters start when their figure is seen, on the browser's real frames rather than the
-  // test's clock: run the clock on until two looks a few real frames apart agree.
   await page.clock.runFor(5000);
-  let last = await page.locator('body').innerText();
-  for (let i = 0; i < 20; i++) {
-    await page.waitForTimeout(50);
-    await page.clock.runFor(2000);
-    const now = await page.locator('body').innerText();
-    if (now === last) return now;
-    last = now;
-  }
-  throw new Error('the page kept changing');
+  return settledLook(page, () => page.locator('body').innerText());
 }
 
 for (const { page: name, entry, payload, extra = [] } of ENTRIES) {

@@ -2,8 +2,9 @@ import { expect, test, type Page } from '@playwright/test';
 import { build } from 'esbuild';
 import path from 'node:path';
 
-// The chart component on its own, bundled as the pages bundle it, in a blank page.
-const BUNDLE = path.resolve(__dirname, '..', '..', '.tmp', 'e2e', 'charts.js');
+// The chart component on its own, bundled as the pages bundle it, in a blank page. Each
+// worker bundles into a file of its own: another may be writing its copy meanwhile.
+let bundle = '';
 const ENTRY = `
   import { drawBarChart } from './src/charts/bar-chart';
   import { drawPieChart } from './src/charts/pie-chart';
@@ -11,18 +12,24 @@ const ENTRY = `
 `;
 
 test.beforeAll(async () => {
+  bundle = path.resolve(__dirname, '..', '..', '.tmp', 'e2e', `charts-${test.info().parallelIndex}.js`);
   await build({
     stdin: { contents: ENTRY, resolveDir: path.resolve(__dirname, '..', '..'), loader: 'ts' },
     bundle: true,
     format: 'iife',
     target: 'es2018',
     minify: true,
-    outfile: BUNDLE,
+    outfile: bundle,
     logLevel: 'error',
   });
 });
 
-const DAILY_BARS = { valueAxisLabels: false, axisColor: '#ffffff', gridColor: '#ffffff', labelSize: 12 };
+const DAILY_BARS = {
+  valueAxisLabels: false,
+  axisColor: 'transparent',
+  gridColor: 'transparent',
+  labelSize: 12,
+};
 const DAILY_PIE = {
   colors: ['rgb(243, 135, 116)', 'rgb(230, 180, 165)'],
   labels: 'outside',
@@ -36,7 +43,7 @@ async function open(page: Page): Promise<void> {
     <div id="pie" style="width:100%;height:180px"></div>
     <div id="hidden" style="display:none;height:100px"></div>
   </body></html>`);
-  await page.addScriptTag({ path: BUNDLE });
+  await page.addScriptTag({ path: bundle });
 }
 
 interface Box {

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type * as Checker from '../../scripts/payload-schema.mjs';
 import { VERDICT_ENTRIES, type VerdictEntry } from '../fixtures/page-verdicts';
-import { pageUrl } from './helpers';
+import { pageUrl, settledLook } from './helpers';
 
 /**
  * The screen as far as a payload can change it: every element's tag, id, class and hidden
@@ -32,23 +32,8 @@ function screenOf(page: Page): Promise<string> {
   });
 }
 
-/**
- * The screen once nothing moves any more. Counters start when their figure is seen
- * (an intersection observer, which runs on the browser's real frames, not on the test's
- * clock): under load that can come after the clock has run, so the page's clock is run on
- * until two looks a few real frames apart agree.
- */
-async function settledScreen(page: Page): Promise<string> {
-  let last = await screenOf(page);
-  for (let i = 0; i < 20; i++) {
-    await page.waitForTimeout(50);
-    await page.clock.runFor(2000);
-    const now = await screenOf(page);
-    if (now === last) return now;
-    last = now;
-  }
-  throw new Error('the screen kept changing');
-}
+/** The screen once nothing moves any more. */
+const settledScreen = (page: Page): Promise<string> => settledLook(page, () => screenOf(page));
 
 async function call(page: Page, entry: string, text: string, extra: unknown[]): Promise<unknown> {
   const answer = await page.evaluate(

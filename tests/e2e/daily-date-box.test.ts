@@ -8,11 +8,20 @@ async function weekdays(page: Page): Promise<string[]> {
   return page.locator('.trend .weekday').allTextContents();
 }
 
-/** Opens a page with a recording host, after its start-up query; returns the calls after it. */
-async function openAfterStartup(page: Page, name: string): Promise<() => Promise<HostCall[]>> {
+/**
+ * Opens a page with a recording host and its clock running from `moment`, runs the clock
+ * past the start-up query; returns the calls after it.
+ */
+async function openAfterStartup(
+  page: Page,
+  name: string,
+  moment = new Date('2023-05-10T10:00:00+08:00'),
+): Promise<() => Promise<HostCall[]>> {
+  await page.clock.install({ time: moment });
   const calls = await installContact(page);
   await page.goto(pageUrl(name));
-  await expect.poll(async () => (await calls()).length, { timeout: 3000 }).toBe(3);
+  await page.clock.runFor(1000);
+  expect(await calls()).toHaveLength(3);
   await page.locator('.tab', { hasText: '其他' }).click();
   return async () => (await calls()).slice(3);
 }
@@ -31,26 +40,29 @@ test.describe('single date (dailyReport)', () => {
 
     const before = await weekdays(page);
     await page.locator('#queryButton').click();
-    // An empty field goes out empty and names no weekday.
-    expect(await calls()).toEqual(triple(''));
+    // An empty field is asked for, not sent.
+    await expect(page.locator('.date-prompt')).toHaveText('请选择日期');
+    await expect(page.locator('#dateField')).toHaveAttribute('aria-invalid', 'true');
+    expect(await calls()).toEqual([]);
     expect(await weekdays(page)).toEqual(before);
 
     await fillDate(page, '#dateField', '2023-05-10');
     await page.locator('#queryButton').click();
-    expect((await calls()).slice(3)).toEqual(triple('2023-05-10'));
+    await expect(page.locator('.date-prompt')).toBeHidden();
+    await expect(page.locator('#dateField')).not.toHaveAttribute('aria-invalid', 'true');
+    expect(await calls()).toEqual(triple('2023-05-10'));
     expect(await weekdays(page)).toEqual(Array(4).fill('% 较上周三'));
   });
 
   test('the field opens a date picker whose choice is sent', async ({ page }) => {
-    const calls = await openAfterStartup(page, 'reports/dailyReport');
+    const calls = await openAfterStartup(page, 'reports/dailyReport', new Date('2023-05-20T10:00:00+08:00'));
     await page.locator('#dateField').click();
     const day = page.locator('.air-datepicker-cell.-day-:not(.-other-month-)', { hasText: /^15$/ });
     await day.click();
     // The calendar writes the field in a task after the click.
-    await expect(page.locator('#dateField')).toHaveValue(/^\d{4}-\d{2}-15$/);
-    const text = await page.locator('#dateField').inputValue();
+    await expect(page.locator('#dateField')).toHaveValue('2023-05-15');
     await page.locator('#queryButton').click();
-    expect(await calls()).toEqual(triple(text));
+    expect(await calls()).toEqual(triple('2023-05-15'));
   });
 });
 
@@ -88,22 +100,34 @@ test.describe('date range (dailyReport2)', () => {
     expect(logs).toEqual(['2023-05-01~2023-07-29', '2023-07-29~2023-05-01']);
   });
 
-  test('empty fields send "~" and keep the labels; 今日 afterwards sends a single date', async ({ page }) => {
-    await page.clock.install({ time: new Date('2023-05-10T20:00:00+08:00') });
-    const calls = await openAfterStartup(page, 'reports/dailyReport2');
+  test('an empty field is asked for, not sent; 今日 afterwards sends a single date', async ({ page }) => {
+    const calls = await openAfterStartup(page, 'reports/dailyReport2', new Date('2023-05-10T20:00:00+08:00'));
     const before = await weekdays(page);
+    const prompt = page.locator('.date-prompt');
     await page.locator('#queryButton').click();
-    expect(await calls()).toEqual(triple('~'));
-    expect(await weekdays(page)).toEqual(before);
-
+    await expect(prompt).toHaveText('请选择开始时间和结束时间');
     await fillDate(page, '#endField', '2023-05-07');
     await page.locator('#queryButton').click();
-    expect((await calls()).slice(3)).toEqual(triple('~2023-05-07'));
+    await expect(prompt).toHaveText('请选择开始时间');
+    await expect(page.locator('#startField')).toHaveAttribute('aria-invalid', 'true');
+    await expect(page.locator('#endField')).not.toHaveAttribute('aria-invalid', 'true');
+    expect(await calls()).toEqual([]);
+    expect(await weekdays(page)).toEqual(before);
+
+    await fillDate(page, '#startField', '2023-05-01');
+    await page.locator('#queryButton').click();
+    await expect(prompt).toBeHidden();
+    expect(await calls()).toEqual(triple('2023-05-01~2023-05-07'));
     expect(await weekdays(page)).toEqual(Array(4).fill('% 较上周日'));
 
+    // The prompt goes with the date box.
+    await fillDate(page, '#startField', '');
+    await page.locator('#queryButton').click();
+    await expect(prompt).toBeVisible();
     await page.locator('.tab', { hasText: '今日' }).click();
     await expect(page.locator('#dateBox')).toBeHidden();
-    expect((await calls()).slice(6)).toEqual(triple('2023-05-10'));
+    await expect(prompt).toBeHidden();
+    expect((await calls()).slice(3)).toEqual(triple('2023-05-10'));
     expect(await weekdays(page)).toEqual(Array(4).fill('% 较上周三'));
   });
 });

@@ -1,6 +1,7 @@
 // Both daily report pages share everything but their date box: each test here runs on both.
 import { expect, test, type Page } from '@playwright/test';
-import { callPage, collectErrors, installContact, pageUrl, recordIosUrls } from './helpers';
+import { callPage, collectErrors, countsDone, installContact, pageUrl, recordIosUrls } from './helpers';
+import { MOMENTS, pauseClockAt, weekdayOf } from './moments';
 import { COUNT_MS } from '../../src/kit/counter';
 
 const PAGES = ['reports/dailyReport', 'reports/dailyReport2'] as const;
@@ -91,11 +92,15 @@ async function barLabels(page: Page, chartId: string): Promise<string[]> {
 }
 
 /**
- * Opens the page and lets its figures come into view: their count (of the zeros shown at
- * load, so nothing moves) has started before a test injects a record.
+ * Opens the page and lets its figures come into view before a test injects a record. With a
+ * host, the start-up query goes out first: it clears the cards for its answer.
  */
 async function open(page: Page, url: string): Promise<void> {
   await page.goto(url);
+  await page.waitForFunction(() => {
+    const calls = (window as unknown as { __hostCalls?: { method: string }[] }).__hostCalls;
+    return !calls || calls.some((call) => call.method === 'fetch');
+  });
   await page.evaluate(
     () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(null)))),
   );
@@ -104,38 +109,42 @@ async function open(page: Page, url: string): Promise<void> {
 /** Injects a record and lets the figures it changed count up to their values. */
 async function inject(page: Page, record: unknown): Promise<void> {
   await callPage(page, 'injectData', typeof record === 'string' ? record : JSON.stringify(record));
-  await page.waitForTimeout(COUNT_MS + 150);
+  await countsDone(page);
 }
 
 for (const name of PAGES) {
   test.describe(name, () => {
     const url = pageUrl(name);
 
-    test('asks for yesterday 1000 ms after load, in the progress triple', async ({ page }) => {
-      const errors = collectErrors(page);
-      await page.clock.install({ time: MONDAY });
-      // Time stands still until the test moves it.
-      await page.clock.pauseAt(new Date(MONDAY.getTime() + 10));
-      const calls = await installContact(page);
-      await page.goto(url);
-      const before = await dailyState(page);
-      expect(before.values).toEqual(['0', '0', '0', '0']);
-      expect(before.changes).toEqual(['0', '0', '0', '0']);
-      expect(before.weekdays).toEqual(Array(4).fill('% 较上周%'));
-      await page.clock.runFor(990);
-      expect(await calls()).toEqual([]);
-      await page.clock.runFor(20);
-      expect(await calls()).toEqual([
-        { method: 'showProgress', args: [] },
-        { method: 'fetch', args: ['2023-05-07'] },
-        { method: 'dismiss', args: [] },
-      ]);
-      // A Monday's yesterday is a Sunday.
-      expect((await dailyState(page)).weekdays).toEqual(Array(4).fill('% 较上周日'));
-      await page.clock.runFor(5000);
-      expect(await calls()).toHaveLength(3);
-      expect(errors).toEqual([]);
-    });
+    for (const moment of MOMENTS) {
+      test(`asks for yesterday 1000 ms after load, in the progress triple, at ${moment.name}`, async ({
+        page,
+      }) => {
+        const errors = collectErrors(page);
+        // Time stands still until the test moves it.
+        await pauseClockAt(page, moment.at);
+        const calls = await installContact(page);
+        await page.goto(url);
+        const before = await dailyState(page);
+        expect(before.values).toEqual(['--', '--', '--', '--']);
+        expect(before.changes).toEqual(['', '', '', '']);
+        expect(before.weekdays).toEqual(Array(4).fill('% 较上周%'));
+        await page.clock.runFor(990);
+        expect(await calls()).toEqual([]);
+        await page.clock.runFor(20);
+        // Still the day of the moment (one second later): its yesterday.
+        const asked = moment.yesterday;
+        expect(await calls()).toEqual([
+          { method: 'showProgress', args: [] },
+          { method: 'fetch', args: [asked] },
+          { method: 'dismiss', args: [] },
+        ]);
+        expect((await dailyState(page)).weekdays).toEqual(Array(4).fill(`% 较上周${weekdayOf(asked)}`));
+        await page.clock.runFor(5000);
+        expect(await calls()).toHaveLength(3);
+        expect(errors).toEqual([]);
+      });
+    }
 
     test('tabs: 今日 and 昨日 hide the date box and ask, 其他 shows it and asks nothing', async ({
       page,
@@ -322,6 +331,79 @@ for (const name of PAGES) {
       expect(weekdayColors[0]).not.toBe('rgb(16, 207, 189)');
     });
 
+    test('on a 320 px phone a card keeps its value and its change on one line each, never under 11 px', async ({
+      page,
+    }) => {
+      const errors = collectErrors(page);
+      await page.setViewportSize({ width: 320, height: 568 });
+      await page.clock.install({ time: MONDAY });
+      await open(page, url);
+      const card = (change: number, value: number) => ({
+        ...sampleRecord(),
+        DailySaleOperation: {
+          DaySaleMoney: 99999999.99,
+          DaySaleNum: 999999999,
+          DaySaleKinds: 1,
+          PerCustomerTransaction: 123456.78,
+          AssociatedPurchaseRate: value,
+        },
+        DailySaleOperationContrast: {
+          StatusDaySaleMoney: 0,
+          ContrastDaySaleMoney: change,
+          StatusDaySaleNum: 2,
+          ContrastDaySaleNum: change,
+          StatusPerCustomerTransaction: 2,
+          ContrastPerCustomerTransaction: -12.189999999999998,
+          StatusAssociatedPurchaseRate: 2,
+          ContrastAssociatedPurchaseRate: change,
+        },
+      });
+      /** Per card: lines of its value (figure and unit) and of its change (icon, figure, "%"), the smallest type. */
+      const cards = () =>
+        page.evaluate(() =>
+          Array.from(document.querySelectorAll('.card'), (el) => {
+            // Boxes on one line: each one's middle within the first one's height.
+            const lines = (els: Element[]): number => {
+              const rects = els.flatMap((e) => Array.from(e.getClientRects()).filter((r) => r.width > 0));
+              const first = rects[0]!;
+              const off = rects.filter(
+                (r) => Math.abs(r.top + r.bottom - first.top - first.bottom) / 2 > first.height / 2,
+              );
+              return 1 + off.length;
+            };
+            const value = Array.from(el.querySelectorAll('.card-value > *'));
+            const trend = el.querySelector('.trend')!;
+            const change = [trend.querySelector('.icon')!, trend.querySelector('.figure')!];
+            const texts = Array.from(el.querySelectorAll('.card-value *, .trend *')).filter(
+              (e) => e.getClientRects().length > 0,
+            );
+            return {
+              change: change[1]!.textContent,
+              valueLines: lines(value),
+              changeLines: lines(change),
+              smallest: Math.min(...texts.map((e) => parseFloat(getComputedStyle(e).fontSize))),
+            };
+          }),
+        );
+      for (const [change, value] of [
+        [0.30000000000000004, 15.489999999999998],
+        [0.30000000000000004, 2.38],
+      ]) {
+        await callPage(page, 'injectData', JSON.stringify(card(change!, value!)));
+        await page.clock.runFor(COUNT_MS + 100);
+        await countsDone(page);
+        const shown = await cards();
+        expect(shown.map((c) => c.change)).toEqual(['0.3', '0.3', '-12.19', '0.3']);
+        for (const c of shown) {
+          expect(c, `value ${value}`).toMatchObject({ valueLines: 1, changeLines: 1 });
+          expect(c.smallest, `value ${value}`).toBeGreaterThanOrEqual(11);
+        }
+        // The value as the number rule writes it: shortest round-trip text, not rounded.
+        await expect(page.locator('#itemAssociatedPurchaseRate')).toHaveText(String(value));
+      }
+      expect(errors).toEqual([]);
+    });
+
     test('a cashier name holding markup is shown as text', async ({ page }) => {
       await installContact(page);
       await open(page, url);
@@ -339,21 +421,27 @@ for (const name of PAGES) {
       expect(await page.evaluate(() => (window as unknown as { hit?: number }).hit)).toBeUndefined();
     });
 
-    test('without a host nothing is requested and zeros stay', async ({ page }) => {
+    test('without a host nothing is requested and no figures are shown', async ({ page }) => {
       const errors = collectErrors(page);
       const urls = recordIosUrls(page);
+      await page.clock.install({ time: MONDAY });
       await open(page, url);
-      await page.waitForTimeout(1200);
+      // Past the time of the start-up query, on the page's clock.
+      await page.clock.runFor(1200);
       await page.locator('.tab', { hasText: '今日' }).click();
       await page.locator('.tab', { hasText: '昨日' }).click();
       await page.locator('.tab', { hasText: '其他' }).click();
       await page.locator('#queryButton').click();
-      await page.waitForTimeout(100);
-      expect(urls).toEqual([]);
+      // A navigation of the test's own, last: one the page made would be reported before it.
+      await page.evaluate(() => (location.href = 'ios://end-of-test'));
+      await expect.poll(() => urls.length).toBeGreaterThan(0);
+      expect(urls).toEqual(['ios://end-of-test']);
       const state = await dailyState(page);
-      expect(state.values).toEqual(['0', '0', '0', '0']);
-      expect(state.changes).toEqual(['0', '0', '0', '0']);
+      expect(state.values).toEqual(['--', '--', '--', '--']);
+      expect(state.changes).toEqual(['', '', '', '']);
       expect(state.weekdays).toEqual(Array(4).fill('% 较上周%'));
+      // Nothing was asked: no notice says anything is on its way.
+      await expect(page.locator('.notice')).toBeHidden();
       expect([state.pie, state.payment, state.cashier]).toEqual(['', '', '']);
       expect(
         await page.evaluate(() => typeof (window as unknown as Record<string, unknown>).$injectComplate),

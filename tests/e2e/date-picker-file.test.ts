@@ -37,6 +37,9 @@ function pickerRequests(page: Page): string[] {
   return seen;
 }
 
+/** The moment the calendars are opened at: the days picked below have come. */
+const TODAY = new Date('2027-01-20T10:00:00+08:00');
+
 const openCalendar = (page: Page) => page.locator('.air-datepicker.-active-');
 
 /** Picks a day of the open calendar's month. */
@@ -78,6 +81,7 @@ for (const { page: name, tab, fields } of CALENDAR_PAGES) {
   test(`${name}: taps while the picker files load open the last tapped field's calendar, styled; each file is loaded once`, async ({
     page,
   }) => {
+    await page.clock.install({ time: TODAY });
     const errors = collectErrors(page);
     const requests = pickerRequests(page);
     await page.goto(pageUrl(name));
@@ -87,14 +91,14 @@ for (const { page: name, tab, fields } of CALENDAR_PAGES) {
     await expect(openCalendar(page)).toHaveCSS('position', /^(absolute|fixed)$/);
     await pickDay(page, 15);
     // The calendar writes its field in a task after the click.
-    await expect(page.locator(fields.at(-1)!)).toHaveValue(/^\d{4}-\d{2}-15$/);
+    await expect(page.locator(fields.at(-1)!)).toHaveValue('2027-01-15');
     for (const other of fields.slice(0, -1)) await expect(page.locator(other)).toHaveValue('');
 
     // The first field's calendar, made meanwhile, opens on its own taps.
     await page.locator(fields[0]!).click();
     await expect(openCalendar(page)).toHaveCount(1);
     await pickDay(page, 16);
-    await expect(page.locator(fields[0]!)).toHaveValue(/^\d{4}-\d{2}-16$/);
+    await expect(page.locator(fields[0]!)).toHaveValue('2027-01-16');
     expect(requests.sort()).toEqual(['picker.css', 'picker.js']);
     expect(errors).toEqual([]);
   });
@@ -106,6 +110,7 @@ for (const missing of ['picker.js', 'picker.css']) {
   }) => {
     const dir = mkdtempSync(path.join(os.tmpdir(), 'picker-missing-'));
     try {
+      await page.clock.install({ time: TODAY });
       const from = path.join(DIST, 'reports', 'dailyReport');
       for (const file of readdirSync(from))
         if (file !== missing) copyFileSync(path.join(from, file), path.join(dir, file));
@@ -126,7 +131,7 @@ for (const missing of ['picker.js', 'picker.css']) {
       await page.locator('#dateField').click();
       await expect(openCalendar(page)).toHaveCount(1);
       await pickDay(page, 15);
-      await expect(page.locator('#dateField')).toHaveValue(/^\d{4}-\d{2}-15$/);
+      await expect(page.locator('#dateField')).toHaveValue('2027-01-15');
       expect(requests.sort()).toEqual(['picker.css', 'picker.css', 'picker.js', 'picker.js']);
       expect(errors).toEqual([]);
     } finally {

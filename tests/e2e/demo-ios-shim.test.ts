@@ -1,12 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { formatDay, parseDay } from '../../host/calendar';
 import { computeDailyRecord } from '../../host/daily-record';
 import { computeSalesRecord } from '../../host/sales-record';
-import { generateSampleShop } from '../../host/sample-shop';
+import { generateSampleShop, SAMPLE_SEED } from '../../host/sample-shop';
 import { SAMPLE_IMAGE_URL, TOAST_BACK } from '../../host/simulated-host';
 import { startDemoServer, type DemoServer } from './demo-server';
+import { MOMENTS } from './moments';
 
 // The harness's "iOS with a contact shim" mode: the shipped shim script, run in the page
 // before its own script, with the harness standing for WKWebView's message handler.
@@ -17,14 +17,6 @@ test.beforeAll(async () => {
 });
 test.afterAll(() => server.stop());
 test.use({ viewport: { width: 1280, height: 900 } });
-
-async function browserToday(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const now = new Date();
-    const pad = (n: number): string => String(n).padStart(2, '0');
-    return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
-  });
-}
 
 /** The messages the page posted to the handler, as the harness's log records them. */
 async function messages(page: Page): Promise<unknown[]> {
@@ -49,40 +41,68 @@ test('the demo server injects the shim exactly as it ships', async ({ request })
   );
 });
 
-for (const dir of ['reports/dailyReport', 'reports/dailyReport2']) {
-  test(`shim mode: ${dir} asks for yesterday through the message handler and shows the answer`, async ({
-    page,
-  }) => {
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(`${server.url}/?page=${dir}&mode=ios-shim`);
-    const today = await browserToday(page);
-    const yesterday = formatDay(parseDay(today)! - 1);
-    const daily = computeDailyRecord(generateSampleShop(today), yesterday).DailySaleOperation;
-    const screen = page.frameLocator('#screen');
+// The harness answers from the sample shop's books up to the browser's clock, which each
+// test here sets to a moment of the table and holds there.
+for (const moment of MOMENTS) {
+  test.describe(`at ${moment.name}`, () => {
+    const { today, yesterday } = moment;
+    const books = generateSampleShop(today, SAMPLE_SEED, moment.time);
+    test.beforeEach(({ page }) => page.clock.setFixedTime(moment.at));
 
-    await expect(screen.locator('#itemDaySaleMoney')).toHaveText(String(daily.DaySaleMoney), {
-      timeout: 8000,
+    for (const dir of ['reports/dailyReport', 'reports/dailyReport2']) {
+      test(`shim mode: ${dir} asks for yesterday through the message handler and shows the answer`, async ({
+        page,
+      }) => {
+        const errors: string[] = [];
+        page.on('pageerror', (error) => errors.push(error.message));
+        await page.goto(`${server.url}/?page=${dir}&mode=ios-shim`);
+        const daily = computeDailyRecord(books, yesterday).DailySaleOperation;
+        const screen = page.frameLocator('#screen');
+
+        await expect(screen.locator('#itemDaySaleMoney')).toHaveText(String(daily.DaySaleMoney));
+        await expect
+          .poll(() => messages(page))
+          .toEqual([
+            { object: 'contact', method: 'showProgress', args: [] },
+            { object: 'contact', method: 'fetch', args: [yesterday] },
+            { object: 'contact', method: 'dismiss', args: [] },
+          ]);
+        await expect(page.locator('#callLog')).toContainText(`fetch("${yesterday}": string)`);
+
+        // A tab sends the triple again, for today, and shows today's books up to now.
+        await screen.getByText('今日', { exact: true }).click();
+        await expect
+          .poll(async () => (await messages(page)).slice(3))
+          .toEqual([
+            { object: 'contact', method: 'showProgress', args: [] },
+            { object: 'contact', method: 'fetch', args: [today] },
+            { object: 'contact', method: 'dismiss', args: [] },
+          ]);
+        const now = computeDailyRecord(books, today).DailySaleOperation;
+        await expect(screen.locator('#itemDaySaleNum')).toHaveText(String(now.DaySaleNum));
+        await expect(screen.locator('#itemDaySaleMoney')).toHaveText(String(now.DaySaleMoney));
+        expect(errors).toEqual([]);
+      });
+    }
+
+    test('shim mode: the sales page asks at load with null for the absent dates; the bridge test page reaches AndroidBridge', async ({
+      page,
+    }) => {
+      await page.goto(`${server.url}/?page=reports/SalesAnalysis&mode=ios-shim`);
+      const screen = page.frameLocator('#screen');
+      const sales = computeSalesRecord(books, 0, undefined, undefined, today);
+      await expect(screen.locator('#itemSalesSum')).toHaveText(String(sales.SalesSum));
+      expect(await messages(page)).toEqual([
+        { object: 'contact', method: 'getSalesData', args: [0, null, null] },
+      ]);
+      // The host answered the page's own request; it sent nothing of its own accord.
+      await expect(page.locator('#callLog')).not.toContainText('主动发送');
+
+      await page.locator('#menu button').filter({ hasText: '桥接测试' }).click();
+      await screen.getByText('Click Me!').click();
+      await expect(screen.locator('#output')).toHaveText(SAMPLE_IMAGE_URL);
+      expect((await messages(page)).at(-1)).toEqual({ object: 'AndroidBridge', method: 'test', args: ['1'] });
     });
-    await expect
-      .poll(() => messages(page))
-      .toEqual([
-        { object: 'contact', method: 'showProgress', args: [] },
-        { object: 'contact', method: 'fetch', args: [yesterday] },
-        { object: 'contact', method: 'dismiss', args: [] },
-      ]);
-    await expect(page.locator('#callLog')).toContainText(`fetch("${yesterday}": string)`);
-
-    // A tab sends the triple again, for today.
-    await screen.getByText('今日', { exact: true }).click();
-    await expect
-      .poll(async () => (await messages(page)).slice(3))
-      .toEqual([
-        { object: 'contact', method: 'showProgress', args: [] },
-        { object: 'contact', method: 'fetch', args: [today] },
-        { object: 'contact', method: 'dismiss', args: [] },
-      ]);
-    expect(errors).toEqual([]);
   });
 }
 
@@ -92,24 +112,4 @@ test('shim mode: the walkthrough reaches urlBack at its last picture', async ({ 
   for (let tap = 0; tap < 4; tap++) await screen.locator('.step').last().click();
   await expect.poll(() => messages(page)).toEqual([{ object: 'contact', method: 'urlBack', args: [] }]);
   await expect(page.locator('#toasts')).toHaveText(TOAST_BACK);
-});
-
-test('shim mode: the sales page asks at load with null for the absent dates; the bridge test page reaches AndroidBridge', async ({
-  page,
-}) => {
-  await page.goto(`${server.url}/?page=reports/SalesAnalysis&mode=ios-shim`);
-  const today = await browserToday(page);
-  const screen = page.frameLocator('#screen');
-  const sales = computeSalesRecord(generateSampleShop(today), 0, undefined, undefined, today);
-  await expect(screen.locator('#itemSalesSum')).toHaveText(String(sales.SalesSum));
-  expect(await messages(page)).toEqual([
-    { object: 'contact', method: 'getSalesData', args: [0, null, null] },
-  ]);
-  // The host answered the page's own request; it sent nothing of its own accord.
-  await expect(page.locator('#callLog')).not.toContainText('主动发送');
-
-  await page.locator('#menu button').filter({ hasText: '桥接测试' }).click();
-  await screen.getByText('Click Me!').click();
-  await expect(screen.locator('#output')).toHaveText(SAMPLE_IMAGE_URL);
-  expect((await messages(page)).at(-1)).toEqual({ object: 'AndroidBridge', method: 'test', args: ['1'] });
 });

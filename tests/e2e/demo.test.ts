@@ -1,71 +1,25 @@
-import { expect, test, type FrameLocator, type Locator, type Page } from '@playwright/test';
+import { expect, test, type FrameLocator, type Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
-import { formatDay, parseDay } from '../../host/calendar';
 import { computeDailyRecord } from '../../host/daily-record';
 import { computeGoodsRecord } from '../../host/goods-record';
 import { computeMemberRecord, countMembers } from '../../host/member-record';
+import { computeReceipt, latestSale } from '../../host/receipt-record';
 import { computeSalesRecord } from '../../host/sales-record';
 import type { Ledger } from '../../host/ledger';
+import { MAX_DELAY_MS } from '../../host/harness/harness-state';
 import { generateSampleShop, SAMPLE_SEED } from '../../host/sample-shop';
 import { SAMPLE_IMAGE_URL } from '../../host/simulated-host';
 import { startDemoServer, type DemoServer } from './demo-server';
 import { DIST } from './helpers';
+import { MOMENTS, NOON } from './moments';
 
 let server: DemoServer;
 test.beforeAll(async () => {
   server = await startDemoServer();
 });
 test.afterAll(() => server.stop());
-
-/** The browser's local day and time: the harness's sample shop holds the sales up to then. */
-interface Clock {
-  today: string;
-  time: string;
-}
-
-async function browserClock(page: Page): Promise<Clock> {
-  return page.evaluate(() => {
-    const now = new Date();
-    const pad = (n: number): string => String(n).padStart(2, '0');
-    return {
-      today: `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`,
-      time: `${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}`,
-    };
-  });
-}
-
-/**
- * The books the harness may have answered from at some moment after `from` and up to the
- * browser's clock now: as at `from`, and after each of today's sales made since (almost
- * always none, so one ledger).
- */
-async function booksSince(page: Page, from: Clock): Promise<Ledger[]> {
-  const to = await browserClock(page);
-  const day = generateSampleShop(from.today);
-  const cuts = [from.time, ...day.sales.filter((s) => s.day === from.today).map((s) => s.time)].filter(
-    (time) => time >= from.time && time <= to.time,
-  );
-  return [...new Set(cuts)].map((time) => generateSampleShop(from.today, SAMPLE_SEED, time));
-}
-
-/** Waits until `locator` shows what `figure` gives for the books at some moment since `from`. */
-async function expectFigure(
-  page: Page,
-  locator: Locator,
-  from: Clock,
-  figure: (shop: Ledger, today: string) => unknown,
-): Promise<void> {
-  // Polls to 'shown' once the figure is one of the expected values; a failure prints the last try.
-  await expect
-    .poll(async () => {
-      const shown = (await locator.textContent()) ?? '';
-      const expected = (await booksSince(page, from)).map((shop) => String(figure(shop, from.today)));
-      return expected.includes(shown) ? 'shown' : `${shown} instead of ${expected.join(' or ')}`;
-    })
-    .toBe('shown');
-}
 
 const salesSum =
   (code: 0 | '6') =>
@@ -80,54 +34,177 @@ async function barCount(screen: FrameLocator): Promise<number> {
   return (d ?? '').split('M').length - 1;
 }
 
-test('Android mode: the sales page gets the sample shop through contact and draws its bars', async ({
+// The harness answers from the sample shop's books up to the browser's clock, which each
+// test here sets to a moment of the table and holds there: the page, the harness and the
+// figures expected below all read that one moment.
+for (const moment of MOMENTS) {
+  test.describe(`at ${moment.name}`, () => {
+    const { today, yesterday } = moment;
+    const books = generateSampleShop(today, SAMPLE_SEED, moment.time);
+    test.beforeEach(({ page }) => page.clock.setFixedTime(moment.at));
+
+    test('Android mode: the sales page gets the sample shop through contact and draws its bars', async ({
+      page,
+    }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await page.goto(`${server.url}/?page=reports/SalesAnalysis&mode=android`);
+      const screen = page.frameLocator('#screen');
+      const sales = computeSalesRecord(books, 0, undefined, undefined, today);
+      await expect(screen.locator('#itemSalesSum')).toHaveText(String(sales.SalesSum));
+      await expect(screen.locator('#itemQuantitySum')).toHaveText(String(sales.QuantitySum));
+      const log = page.locator('#callLog');
+      // Each argument with its type, so that a missing date reads as undefined, not as "".
+      await expect(log).toContainText('getSalesData(0: number, undefined: undefined, undefined: undefined)');
+      await expect(log).toContainText('showSalesData(');
+
+      await screen.getByText('7天', { exact: true }).click();
+      await expect(log).toContainText(
+        'getSalesData("6": string, undefined: undefined, undefined: undefined)',
+      );
+      await expect(screen.locator('#itemSalesSum')).toHaveText(String(salesSum('6')(books, today)));
+      // A 7-day period of the sample shop has sales on most days: one bar per such day.
+      await expect.poll(() => barCount(screen)).toBeGreaterThan(2);
+      expect(errors).toEqual([]);
+    });
+
+    test('iOS mode: no contact; the ios:// navigation is shown and answered by the simulated host', async ({
+      page,
+    }) => {
+      await page.goto(`${server.url}/?page=reports/SalesAnalysis&mode=ios`);
+      const screen = page.frameLocator('#screen');
+      const log = page.locator('#callLog');
+      await expect(log).toContainText('页面开始载入（iOS）');
+      expect(await screen.locator('body').evaluate(() => 'contact' in window)).toBe(false);
+      // The page cannot ask at load; the iOS host sends today's figures on its own.
+      await expect(screen.locator('#itemSalesSum')).toHaveText(String(salesSum(0)(books, today)));
+      await expect(log).toContainText('主动发送');
+      await expect(log).not.toContainText('ios://GetData');
+
+      await screen.getByText('7天', { exact: true }).click();
+      await expect(log).toContainText('ios://GetData/6/undefined/undefined');
+      await expect(screen.locator('#itemSalesSum')).toHaveText(String(salesSum('6')(books, today)));
+    });
+
+    test('the menu opens each page in the chosen phone size with figures from the sample shop', async ({
+      page,
+    }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await page.goto(`${server.url}/?size=320x568`);
+      await expect(page.locator('#placeholder')).toBeVisible();
+      // The page says what the demo shows: the books up to now, early in the morning none of today.
+      const orders = computeDailyRecord(books, today).DailySaleOperation.DaySaleNum;
+      await expect(page.locator('#today')).toHaveText(
+        `今天 ${today} ${moment.time.slice(0, 5)} · 示例店铺的账目截至此刻：` +
+          (orders > 0 ? `今天已有 ${orders} 笔销售` : '今天还没有销售，“今日”为空'),
+      );
+      const screen = page.frameLocator('#screen');
+      const log = page.locator('#callLog');
+      const menu = (title: string) => page.locator('#menu button').filter({ hasText: title }).first();
+
+      await menu('会员消费').click();
+      const member = computeMemberRecord(books, 0, undefined, undefined, today);
+      await expect(screen.locator('#itemRetailMoney')).toHaveText(String(member.Retail.SumMoney));
+      await expect(screen.locator('#itemMemCount')).toHaveText(String(member.Member.SalesCount));
+      await expect(log).toContainText('getUserData(0: number, undefined: undefined, undefined: undefined)');
+      await expect(log).toContainText(`: string, ${countMembers(books)}: number)`);
+      expect(await screen.locator('body').evaluate(() => [innerWidth, innerHeight])).toEqual([320, 568]);
+
+      await menu('商品概况').click();
+      const goods = computeGoodsRecord(books);
+      await expect(screen.locator('#itemGoodsNum')).toHaveText(String(goods.GoodsNum));
+      await expect(screen.locator('#itemFutrueRevenue')).toHaveText(String(goods.futrueRevenue));
+      await expect(log).toContainText('getGoodsData()');
+
+      await menu('经营日报（日期区间）').click();
+      const daily = computeDailyRecord(books, yesterday).DailySaleOperation;
+      // Asked one second after load; the figure then counts up to its value.
+      await expect(screen.locator('#itemDaySaleMoney')).toHaveText(String(daily.DaySaleMoney));
+      await expect(screen.locator('#itemDaySaleNum')).toHaveText(String(daily.DaySaleNum));
+      await expect(log).toContainText(`fetch("${yesterday}": string)`);
+      await expect(log).toContainText('$injectComplate()');
+
+      // The latest sale by the clock (early in the morning, yesterday's last), printed at the moment.
+      await menu('销售小票').click();
+      await expect.poll(async () => (await loggedPayloads(page, 'showReceipt')).length).toBe(1);
+      const receipt = JSON.parse((await loggedPayloads(page, 'showReceipt'))[0]!) as { SerialNo: string };
+      expect(receipt.SerialNo).toBe(
+        computeReceipt(books, latestSale(books, `${today} ${moment.time}`)!).SerialNo,
+      );
+      await expect(screen.locator('#receipt')).toContainText(receipt.SerialNo);
+      await expect(screen.locator('#receipt')).toContainText(`${today} ${moment.time}`);
+
+      await menu('桥接测试').click();
+      await screen.getByText('Click Me!').click();
+      await expect(screen.locator('#output')).toHaveText(SAMPLE_IMAGE_URL);
+      await expect(log).toContainText('AndroidBridge.test("1": string)');
+      expect(errors).toEqual([]);
+    });
+
+    test('reversed answers: the payload that arrives last is what the page shows', async ({ page }) => {
+      await page.goto(`${server.url}/?page=reports/SalesAnalysis&reverse=1&delay=100`);
+      const screen = page.frameLocator('#screen');
+      const log = page.locator('#callLog');
+      // The answer to the request at load is held until the next request.
+      await expect(log).toContainText('先扣住');
+      await expect(screen.locator('#itemSalesSum')).toHaveText('--');
+
+      await screen.getByText('7天', { exact: true }).click();
+      await expect.poll(async () => (await loggedPayloads(page, 'showSalesData')).length).toBe(2);
+      const [first, second] = (await loggedPayloads(page, 'showSalesData')).map(
+        (text) => (JSON.parse(text) as { Data: { SalesSum: number } }).Data.SalesSum,
+      );
+      expect([first, second]).toEqual([salesSum('6')(books, today), salesSum(0)(books, today)]);
+      expect(first).not.toBe(second);
+      // The 7-day tab is active, but the stale answer for today came last and stays.
+      await expect(screen.locator('#periodLabel')).toHaveText('7天');
+      await expect(screen.locator('#itemSalesSum')).toHaveText(String(second));
+    });
+  });
+}
+
+test('the demo opens on a convenience shop: a full day in the daily report, and receipts paid in parts', async ({
   page,
 }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  const opened = await browserClock(page);
-  await page.goto(`${server.url}/?page=reports/SalesAnalysis&mode=android`);
-  const screen = page.frameLocator('#screen');
+  await page.clock.setFixedTime(NOON.at);
+  const books = generateSampleShop(NOON.today, SAMPLE_SEED, NOON.time);
+  const daily = computeDailyRecord(books, NOON.yesterday);
+  // Yesterday at this moment was a day of the shop's ordinary trade.
+  expect(daily.DailySaleOperation.DaySaleNum).toBeGreaterThanOrEqual(50);
+  const cashiers = daily.DailySaleCashier.SaleCashierDic;
+  expect(cashiers.length).toBeGreaterThanOrEqual(3);
 
-  await expectFigure(page, screen.locator('#itemSalesSum'), opened, salesSum(0));
-  await expectFigure(
-    page,
-    screen.locator('#itemQuantitySum'),
-    opened,
-    (shop, today) => computeSalesRecord(shop, 0, undefined, undefined, today).QuantitySum,
+  await page.goto(`${server.url}/?page=reports/dailyReport&mode=android`);
+  const screen = page.frameLocator('#screen');
+  // Asked one second after load; the figure then counts up to its value.
+  await expect(screen.locator('#itemDaySaleNum')).toHaveText(String(daily.DailySaleOperation.DaySaleNum));
+  await expect(screen.locator('#cashierChart svg')).toHaveAttribute(
+    'aria-label',
+    new RegExp(`^${cashiers[0]!.CashierName}: ${cashiers[0]!.CashierSales},`),
   );
-  const log = page.locator('#callLog');
-  // Each argument with its type, so that a missing date reads as undefined, not as "".
-  await expect(log).toContainText('getSalesData(0: number, undefined: undefined, undefined: undefined)');
-  await expect(log).toContainText('showSalesData(');
+  const pay = daily.DailySalePayType;
+  await expect(screen.locator('#paymentChart svg')).toHaveAttribute(
+    'aria-label',
+    `储值: ${pay.DayStoreMoney}, 刷卡: ${pay.DayCardMoney}, 现金: ${pay.DayCashMoney}, 欠款: ${pay.DayUnpaidMoney}`,
+  );
 
-  const tapped = await browserClock(page);
-  await screen.getByText('7天', { exact: true }).click();
-  await expect(log).toContainText('getSalesData("6": string, undefined: undefined, undefined: undefined)');
-  await expectFigure(page, screen.locator('#itemSalesSum'), tapped, salesSum('6'));
-  // A 7-day period of the sample shop has sales on most days: one bar per such day.
-  await expect.poll(() => barCount(screen)).toBeGreaterThan(2);
+  // The payload panel offers the latest sale paid in parts; the receipt prints each part.
+  await page.locator('#menu button').filter({ hasText: '销售小票' }).click();
+  await expect.poll(async () => (await loggedPayloads(page, 'showReceipt')).length).toBe(1);
+  await page.locator('#preset').selectOption({ label: '示例店铺：最近一笔分笔支付' });
+  const sale = JSON.parse(await page.locator('#payloadText').inputValue()) as {
+    Payments: { Method: string; Amount: number }[];
+  };
+  expect(sale.Payments.length).toBeGreaterThan(1);
+  await page.getByRole('button', { name: '发送到页面' }).click();
+  const lines = sale.Payments.map(
+    (p, i) => `${i === 0 ? '支付方式：' : ''}${p.Method} ${p.Amount.toFixed(2)}`,
+  );
+  await expect(screen.locator('#receipt .field').filter({ hasText: / \d+\.\d\d$/ })).toContainText(lines);
   expect(errors).toEqual([]);
-});
-
-test('iOS mode: no contact; the ios:// navigation is shown and answered by the simulated host', async ({
-  page,
-}) => {
-  const opened = await browserClock(page);
-  await page.goto(`${server.url}/?page=reports/SalesAnalysis&mode=ios`);
-  const screen = page.frameLocator('#screen');
-  const log = page.locator('#callLog');
-  await expect(log).toContainText('页面开始载入（iOS）');
-  expect(await screen.locator('body').evaluate(() => 'contact' in window)).toBe(false);
-  // The page cannot ask at load; the iOS host sends today's figures on its own.
-  await expectFigure(page, screen.locator('#itemSalesSum'), opened, salesSum(0));
-  await expect(log).toContainText('主动发送');
-  await expect(log).not.toContainText('ios://GetData');
-
-  const tapped = await browserClock(page);
-  await screen.getByText('7天', { exact: true }).click();
-  await expect(log).toContainText('ios://GetData/6/undefined/undefined');
-  await expectFigure(page, screen.locator('#itemSalesSum'), tapped, salesSum('6'));
 });
 
 /** Status of a GET with the path sent exactly as written (no dot-segment clean-up). */
@@ -235,136 +312,6 @@ async function loggedPayloads(page: Page, entry: string): Promise<string[]> {
   return lines.locator('pre').allTextContents();
 }
 
-test('the menu opens each page in the chosen phone size with figures from the sample shop', async ({
-  page,
-}) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(`${server.url}/?size=320x568`);
-  await expect(page.locator('#placeholder')).toBeVisible();
-  const { today } = await browserClock(page);
-  const shop = generateSampleShop(today);
-  const screen = page.frameLocator('#screen');
-  const log = page.locator('#callLog');
-  const menu = (title: string) => page.locator('#menu button').filter({ hasText: title }).first();
-
-  const opened = await browserClock(page);
-  await menu('会员消费').click();
-  const member = (books: Ledger) => computeMemberRecord(books, 0, undefined, undefined, opened.today);
-  await expectFigure(
-    page,
-    screen.locator('#itemRetailMoney'),
-    opened,
-    (books) => member(books).Retail.SumMoney,
-  );
-  await expectFigure(
-    page,
-    screen.locator('#itemMemCount'),
-    opened,
-    (books) => member(books).Member.SalesCount,
-  );
-  await expect(log).toContainText('getUserData(0: number, undefined: undefined, undefined: undefined)');
-  await expect(log).toContainText(`: string, ${countMembers(shop)}: number)`);
-  expect(await screen.locator('body').evaluate(() => [innerWidth, innerHeight])).toEqual([320, 568]);
-
-  await menu('商品概况').click();
-  const goods = computeGoodsRecord(shop);
-  await expect(screen.locator('#itemGoodsNum')).toHaveText(String(goods.GoodsNum));
-  await expect(screen.locator('#itemFutrueRevenue')).toHaveText(String(goods.futrueRevenue));
-  await expect(log).toContainText('getGoodsData()');
-
-  await menu('经营日报（日期区间）').click();
-  const yesterday = formatDay(parseDay(today)! - 1);
-  const daily = computeDailyRecord(shop, yesterday).DailySaleOperation;
-  // Asked one second after load; the figure then counts up to its value.
-  await expect(screen.locator('#itemDaySaleMoney')).toHaveText(String(daily.DaySaleMoney), { timeout: 8000 });
-  await expect(screen.locator('#itemDaySaleNum')).toHaveText(String(daily.DaySaleNum));
-  await expect(log).toContainText(`fetch("${yesterday}": string)`);
-  await expect(log).toContainText('$injectComplate()');
-
-  await menu('销售小票').click();
-  await expect.poll(async () => (await loggedPayloads(page, 'showReceipt')).length).toBe(1);
-  const receipt = JSON.parse((await loggedPayloads(page, 'showReceipt'))[0]!) as { SerialNo: string };
-  await expect(screen.locator('#receipt')).toContainText(receipt.SerialNo);
-  expect(receipt.SerialNo).toMatch(/^XS\d{12}$/);
-
-  await menu('桥接测试').click();
-  await screen.getByText('Click Me!').click();
-  await expect(screen.locator('#output')).toHaveText(SAMPLE_IMAGE_URL);
-  await expect(log).toContainText('AndroidBridge.test("1": string)');
-  expect(errors).toEqual([]);
-});
-
-test('the demo opens on a convenience shop: a full day in the daily report, and receipts paid in parts', async ({
-  page,
-}) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(`${server.url}/?page=reports/dailyReport&mode=android`);
-  const { today } = await browserClock(page);
-  const shop = generateSampleShop(today);
-  const yesterday = formatDay(parseDay(today)! - 1);
-  const daily = computeDailyRecord(shop, yesterday);
-  const screen = page.frameLocator('#screen');
-  // Yesterday, asked one second after load, is a day of the shop's ordinary trade (unless it
-  // was one of its few closed days).
-  await expect(screen.locator('#itemDaySaleNum')).toHaveText(String(daily.DailySaleOperation.DaySaleNum), {
-    timeout: 8000,
-  });
-  if (daily.DailySaleOperation.DaySaleNum > 0) {
-    expect(daily.DailySaleOperation.DaySaleNum).toBeGreaterThanOrEqual(50);
-    const cashiers = daily.DailySaleCashier.SaleCashierDic;
-    expect(cashiers.length).toBeGreaterThanOrEqual(3);
-    await expect(screen.locator('#cashierChart svg')).toHaveAttribute(
-      'aria-label',
-      new RegExp(`^${cashiers[0]!.CashierName}: ${cashiers[0]!.CashierSales},`),
-    );
-    const pay = daily.DailySalePayType;
-    await expect(screen.locator('#paymentChart svg')).toHaveAttribute(
-      'aria-label',
-      `储值: ${pay.DayStoreMoney}, 刷卡: ${pay.DayCardMoney}, 现金: ${pay.DayCashMoney}, 欠款: ${pay.DayUnpaidMoney}`,
-    );
-  }
-
-  // The payload panel offers the latest sale paid in parts; the receipt prints each part.
-  await page.locator('#menu button').filter({ hasText: '销售小票' }).click();
-  await expect.poll(async () => (await loggedPayloads(page, 'showReceipt')).length).toBe(1);
-  await page.locator('#preset').selectOption({ label: '示例店铺：最近一笔分笔支付' });
-  const sale = JSON.parse(await page.locator('#payloadText').inputValue()) as {
-    Payments: { Method: string; Amount: number }[];
-  };
-  expect(sale.Payments.length).toBeGreaterThan(1);
-  await page.getByRole('button', { name: '发送到页面' }).click();
-  const lines = sale.Payments.map(
-    (p, i) => `${i === 0 ? '支付方式：' : ''}${p.Method} ${p.Amount.toFixed(2)}`,
-  );
-  await expect(screen.locator('#receipt .field').filter({ hasText: / \d+\.\d\d$/ })).toContainText(lines);
-  expect(errors).toEqual([]);
-});
-
-test('reversed answers: the payload that arrives last is what the page shows', async ({ page }) => {
-  const opened = await browserClock(page);
-  await page.goto(`${server.url}/?page=reports/SalesAnalysis&reverse=1&delay=100`);
-  const screen = page.frameLocator('#screen');
-  const log = page.locator('#callLog');
-  // The answer to the request at load is held until the next request.
-  await expect(log).toContainText('先扣住');
-  await expect(screen.locator('#itemSalesSum')).toHaveText('0');
-
-  await screen.getByText('7天', { exact: true }).click();
-  await expect.poll(async () => (await loggedPayloads(page, 'showSalesData')).length).toBe(2);
-  const [first, second] = (await loggedPayloads(page, 'showSalesData')).map(
-    (text) => (JSON.parse(text) as { Data: { SalesSum: number } }).Data.SalesSum,
-  );
-  const books = await booksSince(page, opened);
-  expect(books.map((shop) => salesSum('6')(shop, opened.today))).toContain(first);
-  expect(books.map((shop) => salesSum(0)(shop, opened.today))).toContain(second);
-  expect(first).not.toBe(second);
-  // The 7-day tab is active, but the stale answer for today came last and stays.
-  await expect(screen.locator('#periodLabel')).toHaveText('7天');
-  await expect(screen.locator('#itemSalesSum')).toHaveText(String(second));
-});
-
 test('the payload panel sends a preset, hand-written JSON and invalid JSON to the page', async ({ page }) => {
   await page.goto(`${server.url}/?page=reports/SalesAnalysis`);
   const screen = page.frameLocator('#screen');
@@ -403,6 +350,8 @@ test('the payload panel sends a preset, hand-written JSON and invalid JSON to th
 });
 
 test('no-host mode: the shipped page alone, nothing injected, nothing sent to a host', async ({ page }) => {
+  // The harness's answer delays run on the test's clock, which the test runs past them below.
+  await page.clock.install({ time: NOON.at });
   await page.goto(`${server.url}/?page=reports/SalesAnalysis&mode=none`);
   const screen = page.frameLocator('#screen');
   const log = page.locator('#callLog');
@@ -420,7 +369,7 @@ test('no-host mode: the shipped page alone, nothing injected, nothing sent to a 
   await screen.getByText('7天', { exact: true }).click();
   await expect(log).toContainText('页面尝试跳转 ios://GetData/6/undefined/undefined（无宿主，无人答复）');
   // Longer than any answer delay: no host, so no answer either.
-  await page.waitForTimeout(600);
+  await page.clock.runFor(MAX_DELAY_MS + 1000);
   await expect(log.locator('li.to-host, li.to-page')).toHaveCount(0);
-  await expect(screen.locator('#itemSalesSum')).toHaveText('0');
+  await expect(screen.locator('#itemSalesSum')).toHaveText('--');
 });

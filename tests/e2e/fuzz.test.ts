@@ -14,7 +14,10 @@
  *
  * A run is one call, or now and then a burst of two or three calls sent without waiting in
  * between, checked once they have settled (the last must win whole). On the sales screen a
- * call may also be a tap on one of its two chart toggles.
+ * call may also be a tap on one of its two chart toggles. The report pages have an Android
+ * host that answers nothing by itself: a step may also be a tap that asks (a period tab,
+ * the notice's retry), "其他", or the page's clock moving on past the wait for an answer, so
+ * that payloads meet a page waiting for its answer, after a failed one, and after none.
  *
  * FUZZ_RUNS sets the number of runs per entry point (default 120), FUZZ_SEED the seed and
  * FUZZ_PATH a counterexample path, so that a failure can be replayed exactly:
@@ -24,7 +27,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import fc from 'fast-check';
 import { isDeepStrictEqual } from 'node:util';
-import { pageUrl } from './helpers';
+import { nextIntersections, pageUrl } from './helpers';
+import { NOON, pauseClockAt } from './moments';
 import {
   dailyRecord,
   envelopeCall,
@@ -35,16 +39,22 @@ import {
   receiptSale,
   recordCall,
   salesCall,
+  tapOn,
+  waitCall,
   type HostCall,
 } from './payload-arbitraries';
 import {
+  CUSTOM_TAB,
   DAILY_SCREEN,
   GOODS_SCREEN,
   MEMBER_SCREEN,
   NOW,
+  PRESET_TAB,
   RECEIPT_SCREEN,
+  RETRY,
   SALES_SCREEN,
   TEXT_SCREEN,
+  TODAY_TAB,
   dailyOracle,
   goodsOracle,
   imgurlOracle,
@@ -54,7 +64,10 @@ import {
   type Oracle,
   type Screen,
   type ScreenConfig,
+  type Step,
 } from './payload-oracles';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 
 const RUNS = Number(process.env.FUZZ_RUNS ?? 120);
 const SEED = process.env.FUZZ_SEED === undefined ? undefined : Number(process.env.FUZZ_SEED);
@@ -70,6 +83,15 @@ interface Target {
   oracle: () => Oracle;
   /** The page animates figures with timers: run the page's clock until they settle. */
   counters?: boolean;
+  /**
+   * A report page: it has a host that answers nothing by itself, and asks at load (or, after
+   * `startsAfter` ms, by itself); `answer` is the arguments of a payload answering that first
+   * request before the runs start (without one, the runs start with the page waiting: the
+   * goods page asks only then, and again by its retry). `calendars`: a range box with
+   * calendars, whose own file (a script and a style sheet it adds) is loaded before the
+   * runs, by a tap on "其他" and one on a preset tab.
+   */
+  host?: { answer?: unknown[]; startsAfter?: number; calendars?: boolean };
 }
 
 /** An oracle that needs nothing but the screen before and the arguments of the call. */
@@ -77,38 +99,62 @@ function stateless(oracle: (prev: Screen, args: unknown[]) => Screen): () => Ora
   return () => (prev, step) => oracle(prev, step.args);
 }
 
+/** The host's calls, and now and then a step of the user or the clock. */
+function withSteps(calls: fc.Arbitrary<HostCall>, ...taps: string[]): fc.Arbitrary<HostCall> {
+  return fc.oneof(
+    { weight: 12, arbitrary: calls },
+    { weight: taps.length, arbitrary: tapOn(...taps) },
+    { weight: 1, arbitrary: waitCall },
+  );
+}
+
+const fixture = (name: string): string =>
+  readFileSync(path.resolve(__dirname, '..', 'fixtures', 'payloads', `${name}.json`), 'utf8');
+
+/** The clock's run that lets the daily counters finish after each check, ms (see settleCounters). */
+const SETTLE_MS = 2000;
+
 const TARGETS: Target[] = [
   {
     page: 'reports/SalesAnalysis',
     entry: 'showSalesData',
-    calls: salesCall,
+    calls: withSteps(salesCall, PRESET_TAB, CUSTOM_TAB, RETRY),
     config: SALES_SCREEN,
     oracle: salesOracle,
+    host: { answer: [fixture('sales-week')], calendars: true },
   },
   {
     page: 'reports/UserPieChart',
     entry: 'showUserData',
-    calls: envelopeCall(
-      memberRecord,
-      memberCount.map((n) => [n]),
+    calls: withSteps(
+      envelopeCall(
+        memberRecord,
+        memberCount.map((n) => [n]),
+      ),
+      PRESET_TAB,
+      CUSTOM_TAB,
+      RETRY,
     ),
     config: MEMBER_SCREEN,
-    oracle: stateless(memberOracle),
+    oracle: memberOracle,
+    host: { answer: [fixture('member'), 18], calendars: true },
   },
   {
     page: 'reports/goodsanaly',
     entry: 'showGoodsData',
-    calls: envelopeCall(goodsRecord),
+    calls: withSteps(envelopeCall(goodsRecord), RETRY),
     config: GOODS_SCREEN,
-    oracle: stateless(goodsOracle),
+    oracle: goodsOracle,
+    host: {},
   },
   ...['reports/dailyReport', 'reports/dailyReport2'].map((page) => ({
     page,
     entry: 'injectData',
-    calls: recordCall(dailyRecord),
+    calls: withSteps(recordCall(dailyRecord), TODAY_TAB, RETRY),
     config: DAILY_SCREEN,
-    oracle: stateless(dailyOracle),
+    oracle: dailyOracle,
     counters: true,
+    host: { answer: [fixture('daily')], startsAfter: 1000 },
   })),
   {
     page: 'auxiliary/text',
@@ -195,6 +241,16 @@ function readScreen(config: ScreenConfig): Screen {
     const el = byId(id);
     screen.classes[id] = [...Array.from(el.classList).sort(), ...(el.hidden ? ['[hidden]'] : [])].join(' ');
   }
+  if (config.notice) {
+    const notice = document.querySelector<HTMLElement>('.notice');
+    const shows = (el: Element | null | undefined): boolean => !!el && el.getClientRects().length > 0;
+    screen.notice = shows(notice)
+      ? {
+          text: notice!.querySelector('.notice-text')!.textContent ?? '',
+          retry: shows(notice!.querySelector('.notice-retry')),
+        }
+      : null;
+  }
   for (const id of config.charts) {
     const area = byId(id);
     const chart = area.querySelector<HTMLElement>(':scope > .chart') ?? area;
@@ -211,8 +267,9 @@ function readScreen(config: ScreenConfig): Screen {
       if (el.matches('table'))
         return [
           '<goods>',
+          // A row too wide for its columns stands a figure a line: its figures, as cells.
           ...Array.from(el.querySelectorAll('tr')).map((tr) =>
-            Array.from(tr.children)
+            Array.from(tr.classList.contains('goods-stacked') ? tr.querySelectorAll('.figure') : tr.children)
               .map((cell) => cell.textContent ?? '')
               .join('|'),
           ),
@@ -287,7 +344,8 @@ function describeCalls(calls: HostCall[]): string {
     .map(
       (call) =>
         `(${call.kind}) ` +
-        (call.tap === undefined ? '' : `#${call.tap}`) +
+        (call.tap === undefined ? '' : call.tap) +
+        (call.wait === undefined ? '' : `${call.wait} ms`) +
         call.args
           .map((arg) => {
             const text = typeof arg === 'string' ? arg : `(${typeof arg}) ${JSON.stringify(arg)}`;
@@ -305,29 +363,60 @@ function describeCalls(calls: HostCall[]): string {
  */
 async function settleCounters(page: Page): Promise<void> {
   await page.clock.runFor(1000);
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        const probe = new IntersectionObserver(() => {
-          probe.disconnect();
-          resolve();
-        });
-        probe.observe(document.body);
-      }),
-  );
+  await nextIntersections(page);
   await page.clock.runFor(1000);
 }
 
-async function startPage(page: Page, target: Target, errors: string[]): Promise<void> {
+/** An Android host whose methods do nothing: the page's requests wait for the suite's payloads. */
+function silentHost(): void {
+  (window as unknown as { contact: unknown }).contact = new Proxy({}, { get: () => () => undefined });
+}
+
+/**
+ * Opens the page. A report page gets its host and a clock that stands still unless the
+ * suite moves it (its wait for an answer, fades and counters all run on it); its first
+ * request is answered, through the oracle too, so that the runs start from a page that
+ * waits for nothing and an oracle that knows it.
+ */
+async function startPage(page: Page, target: Target, oracle: Oracle, errors: string[]): Promise<void> {
   page.on('pageerror', (err) => errors.push(`uncaught: ${err.message}`));
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(`console error: ${message.text()}`);
   });
-  // Counters and fades run on the page's clock, which the suite moves on by hand.
-  if (target.counters) await page.clock.install();
+  // The wait for an answer, fades and counters run on the page's clock, which stands still
+  // until the suite moves it on by hand.
+  if (target.counters || target.host) await pauseClockAt(page, NOON.at);
   await page.addInitScript(instrument);
+  if (target.host) await page.addInitScript(silentHost);
   await page.goto(pageUrl(target.page));
-  if (target.counters) await settleCounters(page);
+  if (!target.host) return;
+  if (target.host.startsAfter) await page.clock.runFor(target.host.startsAfter + 50);
+  const asked = await page.evaluate(readScreen, target.config);
+  const steps: Step[] = [{ args: [], asked: true }];
+  if (target.host.calendars) {
+    const tap = (selector: string) =>
+      page.evaluate((sel) => document.querySelector<HTMLElement>(sel)!.click(), selector);
+    await tap(CUSTOM_TAB);
+    await page.waitForFunction(() => 'datePickerLibrary' in window);
+    // The page's own script and style sheet, not made of any payload.
+    await page.evaluate(() => (window as unknown as { __problems: string[] }).__problems.splice(0));
+    await tap(PRESET_TAB);
+    steps.push({ args: [], tap: CUSTOM_TAB }, { args: [], tap: PRESET_TAB });
+  }
+  if (target.host.answer) {
+    steps.push({ args: target.host.answer });
+    await page.evaluate(
+      ([name, args]) => (window as unknown as Record<string, (...a: unknown[]) => void>)[name]!(...args),
+      [target.entry, target.host.answer] as [string, unknown[]],
+    );
+  }
+  if (target.counters) {
+    await settleCounters(page);
+    steps.push({ args: [], wait: SETTLE_MS });
+  }
+  expect(await page.evaluate(readScreen, target.config), 'the first answer').toEqual(
+    steps.reduce(oracle, asked),
+  );
 }
 
 for (const target of TARGETS) {
@@ -335,7 +424,7 @@ for (const target of TARGETS) {
     test.setTimeout(120_000 + RUNS * 400 + 30_000);
     const errors: string[] = [];
     const oracle = target.oracle();
-    await startPage(page, target, errors);
+    await startPage(page, target, oracle, errors);
     let cases = 0;
 
     let firstFailure: string | undefined;
@@ -346,7 +435,12 @@ for (const target of TARGETS) {
       const before = await page.evaluate(readScreen, target.config);
       for (const call of calls)
         if (call.tap !== undefined)
-          await page.evaluate((id) => document.getElementById(id)!.click(), call.tap);
+          // A person taps only what shows.
+          await page.evaluate((selector) => {
+            const el = document.querySelector<HTMLElement>(selector);
+            if (el && el.getClientRects().length > 0) el.click();
+          }, call.tap);
+        else if (call.wait !== undefined) await page.clock.runFor(call.wait);
         else
           await page.evaluate(
             ([name, args]) => {
@@ -354,8 +448,10 @@ for (const target of TARGETS) {
             },
             [target.entry, call.args] as [string, unknown[]],
           );
-      // Worked out before any check, so that an oracle that keeps state stays in step.
-      const expected = calls.reduce(oracle, before);
+      // Worked out before any check, so that an oracle that keeps state stays in step; the
+      // counters' settling moves the page's clock too.
+      const steps: Step[] = target.counters ? [...calls, { args: [], wait: SETTLE_MS }] : calls;
+      const expected = steps.reduce(oracle, before);
       if (target.counters) await settleCounters(page);
       const after = await page.evaluate(readScreen, target.config);
       const found = [...(await page.evaluate(scanScreen)), ...errors.splice(0)];

@@ -25,7 +25,7 @@ function figures(page: Page): Promise<string[]> {
 }
 
 test.describe('goods overview', () => {
-  test('with a bridge: getGoodsData once at load, then LoadingStart; zeros until the payload', async ({
+  test('with a bridge: getGoodsData once at load, then LoadingStart; no figures until the payload', async ({
     page,
   }) => {
     const errors = collectErrors(page);
@@ -52,12 +52,14 @@ test.describe('goods overview', () => {
     const log = () => page.evaluate(() => (window as unknown as { __log: string[] }).__log.slice());
     await page.goto(URL);
     expect(await log()).toEqual(['getGoodsData', 'LoadingStart']);
-    expect(await figures(page)).toEqual(['0', '0', '0', '0', '0', '0']);
-    await expect(page.locator('.classes')).toHaveText('商品大分类0个，商品小分类0个');
+    expect(await figures(page)).toEqual(['--', '--', '--', '--', '--', '--']);
+    await expect(page.locator('.classes')).toHaveText('商品大分类--个，商品小分类--个');
+    await expect(page.locator('.notice-text')).toHaveText('数据加载中…');
 
     await callPage(page, 'showGoodsData', envelope(RECORD));
     expect(await figures(page)).toEqual(['4', '17', '326', '5210', '1200.5', '23456.78']);
     await expect(page.locator('.classes')).toHaveText('商品大分类4个，商品小分类17个');
+    await expect(page.locator('.notice')).toBeHidden();
     expect(await log()).toEqual(['getGoodsData', 'LoadingStart', 'LoadingEnd']);
     expect(errors).toEqual([]);
   });

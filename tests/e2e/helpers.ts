@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { COUNT_TO } from '../../src/kit/speech';
 
 /** The built pages, as the native app ships them. */
 export const DIST = path.resolve(__dirname, '..', '..', 'dist');
@@ -94,6 +95,15 @@ export async function callPage(page: Page, name: string, ...args: unknown[]): Pr
   );
 }
 
+/** A host's envelope of a failure, as JSON text: no record, so the pages cannot read it. */
+export const ERROR_ENVELOPE = JSON.stringify({
+  Status: 1,
+  Ver: '1.0',
+  ErrCode: 500,
+  ErrMsg: '服务异常',
+  Data: null,
+});
+
 /** The envelope the sales, member and goods pages receive, as JSON text. */
 export function envelope(data: unknown): string {
   return JSON.stringify({ Status: 0, Ver: '1.0', ErrCode: 0, ErrMsg: null, Data: data });
@@ -104,4 +114,47 @@ export async function fillDate(page: Page, selector: string, text: string): Prom
   await page.locator(selector).evaluate((el, value) => {
     (el as HTMLInputElement).value = value;
   }, text);
+}
+
+/**
+ * Waits for the browser's next rendering update, in which intersection observers report
+ * (on the browser's own frames, whatever the test clock does): a figure that came into view
+ * before this call has started its count when it returns.
+ */
+export async function nextIntersections(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        // Observers report in the order they were made: this one after the page's own.
+        const probe = new IntersectionObserver(() => {
+          probe.disconnect();
+          resolve();
+        });
+        probe.observe(document.body);
+      }),
+  );
+}
+
+/** Waits until every figure of the page has counted to its value, on the page's real clock. */
+export async function countsDone(page: Page): Promise<void> {
+  await nextIntersections(page);
+  await page.waitForFunction((attribute) => !document.querySelector(`[${attribute}]`), COUNT_TO);
+}
+
+/**
+ * Runs the page's test clock on until what `look` reads stays the same over a rendering
+ * update of the browser and two seconds of the clock, and returns it. Counters start when
+ * their figure is seen, which intersection observers report on the browser's own frames,
+ * not on the test clock; they then count on the test clock.
+ */
+export async function settledLook(page: Page, look: () => Promise<string>): Promise<string> {
+  let last = await look();
+  for (let i = 0; i < 20; i++) {
+    await nextIntersections(page);
+    await page.clock.runFor(2000);
+    const now = await look();
+    if (now === last) return now;
+    last = now;
+  }
+  throw new Error('the page kept changing');
 }

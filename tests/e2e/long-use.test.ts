@@ -127,10 +127,29 @@ interface Level {
   animations: number;
 }
 
+/**
+ * Waits until nothing runs on the page any more: no timer or frame request pending, no
+ * count, fade or transition under way. A page that keeps one going for good fails the
+ * comparison of the counts instead, which names it.
+ */
+async function settle(page: Page): Promise<void> {
+  await page
+    .waitForFunction(
+      () => {
+        const live = (
+          window as unknown as { __live: () => Omit<Level, 'nodes' | 'heapBytes' | 'listeners'> }
+        ).__live();
+        return live.timeouts + live.intervals + live.frames + live.animations === 0;
+      },
+      null,
+      { timeout: 20_000 },
+    )
+    .catch(() => undefined);
+}
+
 /** Settles running counts, fades and calendar transitions, collects garbage, and reads the page's level. */
 async function level(page: Page, cdp: CDPSession): Promise<Level> {
-  // Counters run 500 ms, fades 200 ms; the calendar's slide out finishes meanwhile.
-  await page.waitForTimeout(800);
+  await settle(page);
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
   const dom = await cdp.send('Memory.getDOMCounters');
   const heap = await cdp.send('Runtime.getHeapUsage');
@@ -354,8 +373,12 @@ async function useCalendar(page: Page, field: string): Promise<void> {
     el.focus();
     el.click();
   });
-  await page.waitForSelector('.air-datepicker.-active-');
-  await page.waitForTimeout(350);
+  // Slid in: reading its style starts the transitions of its new class if they have not
+  // started yet, and none is left running.
+  await page.waitForFunction(() => {
+    const sheet = document.querySelector('.air-datepicker.-active-');
+    return sheet !== null && getComputedStyle(sheet).opacity !== '' && document.getAnimations().length === 0;
+  });
   await page.locator(field).evaluate((el: HTMLElement) => {
     document.querySelector<HTMLElement>('.air-datepicker-overlay.-active-')?.click();
     el.blur();
@@ -400,7 +423,7 @@ for (const scenario of SCENARIOS) {
     await page.goto(pageUrl(scenario.page));
     const cdp = await page.context().newCDPSession(page);
     // The daily reports' start-up query runs 1000 ms after load: let it pass first.
-    await page.waitForTimeout(1100);
+    await settle(page);
 
     const started = Date.now();
     let calendars = await use(page, scenario, 0, BASELINE_AFTER);

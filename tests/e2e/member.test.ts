@@ -93,12 +93,12 @@ test.describe('with an Android host', () => {
     expect(errors).toEqual([]);
   });
 
-  test('shows zeros and the data view at load and asks for today with the number 0 and no dates', async ({
+  test('shows no figures and the data view at load and asks for today with the number 0 and no dates', async ({
     page,
   }) => {
     expect(await calls()).toEqual([{ method: 'getUserData', args: [0, undefined, undefined] }]);
     const state = await screenState(page);
-    expect(Object.values(state.figures)).toEqual(FIGURE_IDS.map(() => '0'));
+    expect(Object.values(state.figures)).toEqual(FIGURE_IDS.map(() => '--'));
     expect(state.views).toEqual({ data: true, noMembers: false, noSales: false });
     expect(state.shareBlock).toBe(true);
     expect(state.rangeHint).toBe(false);
@@ -130,13 +130,13 @@ test.describe('with an Android host', () => {
     ]);
   });
 
-  test('"其他" zeroes the figures, hides the shares and shows the range hint; a preset brings the shares back', async ({
+  test('"其他" clears the figures, hides the shares and shows the range hint; a preset brings the shares back', async ({
     page,
   }) => {
     await callPage(page, 'showUserData', record(100, side(60, 20, 3), side(40, 10, 2)), 4);
     await page.getByRole('tab', { name: '其他' }).click();
     let state = await screenState(page);
-    expect(Object.values(state.figures)).toEqual(FIGURE_IDS.map(() => '0'));
+    expect(Object.values(state.figures)).toEqual(FIGURE_IDS.map(() => '--'));
     expect(state.shareBlock).toBe(false);
     expect(state.rangeHint).toBe(true);
     await expect(page.locator('.range')).toBeVisible();
@@ -169,13 +169,13 @@ test.describe('with an Android host', () => {
     // Reversed order and the same day: measured alike, passed on as they stand.
     await query('2023-07-29', '2023-05-01');
     await query('2023-05-05', '2023-05-05');
-    // An empty field: no span, sent with the empty text.
+    // An empty field is asked for, not sent.
     await query('', '2023-05-07');
+    await expect(page.locator('.date-prompt')).toHaveText('请选择开始时间');
     expect((await calls()).slice(1)).toEqual([
       { method: 'getUserData', args: ['999', '2023-05-01', '2023-07-29'] },
       { method: 'getUserData', args: ['999', '2023-07-29', '2023-05-01'] },
       { method: 'getUserData', args: ['999', '2023-05-05', '2023-05-05'] },
-      { method: 'getUserData', args: ['999', '', '2023-05-07'] },
     ]);
     expect(dialogs).toEqual([SPAN_ALERT]);
     const state = await screenState(page);
@@ -384,9 +384,10 @@ test.describe('without a host', () => {
     expect(errors).toEqual([]);
   });
 
-  test('sends nothing at load and shows zeros', async ({ page }) => {
+  test('sends nothing at load and shows no figures, and no notice', async ({ page }) => {
     const state = await screenState(page);
-    expect(Object.values(state.figures)).toEqual(FIGURE_IDS.map(() => '0'));
+    expect(Object.values(state.figures)).toEqual(FIGURE_IDS.map(() => '--'));
+    await expect(page.locator('.notice')).toBeHidden();
     expect(state.views).toEqual({ data: true, noMembers: false, noSales: false });
     expect(urls).toEqual([]);
   });
@@ -403,11 +404,15 @@ test.describe('without a host', () => {
     });
   }
 
-  test('a range with an empty start keeps the empty segment', async ({ page }) => {
+  test('a range navigates with its two dates; an empty start is asked for first', async ({ page }) => {
     await page.getByRole('tab', { name: '其他' }).click();
     await fillDate(page, '[placeholder="结束时间"]', '2023-05-07');
     await page.getByRole('button', { name: '查询' }).click();
-    await expect.poll(() => urls).toEqual(['ios://GetData/999//2023-05-07']);
+    await expect(page.locator('.date-prompt')).toHaveText('请选择开始时间');
+    expect(urls).toEqual([]);
+    await fillDate(page, '[placeholder="开始时间"]', '2023-05-01');
+    await page.getByRole('button', { name: '查询' }).click();
+    await expect.poll(() => urls).toEqual(['ios://GetData/999/2023-05-01/2023-05-07']);
   });
 
   const buttons: [string, string, number, string][] = [

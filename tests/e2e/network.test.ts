@@ -31,7 +31,8 @@ const URL_TEXTS = [
 /**
  * A page action. Clicks are synthetic (`el.click()`), so that no real input follows an
  * "ios://" navigation. `calendar` opens a field's calendar with a tap, turns to the next
- * month and picks a day there, which writes the field and closes the calendar.
+ * month and picks a day there, which writes the field and closes the calendar. `wait` runs
+ * the page's clock on by so many ms.
  */
 type Action =
   | { click: string }
@@ -141,12 +142,13 @@ const PICKED_RANGE: Case['picked'] = {
   android: ([code, start, end]) => code === '999' && DATE.test(String(start)) && DATE.test(String(end)),
 };
 
-/** "yyyy-MM" of the month after the current one (the pages run in the browser's time zone). */
-function nextMonth(): string {
-  const now = new Date(new Date().toLocaleString('en-US', { timeZone: 'Asia/Shanghai' }));
-  const next = new Date(now.getFullYear(), now.getMonth() + 1, 1);
-  return `${next.getFullYear()}-${String(next.getMonth() + 1).padStart(2, '0')}`;
-}
+/**
+ * The page's clock: it runs from this moment on, and the tests move it past the pages'
+ * timers by hand. Its month is May, far from its ends; the calendars open on it.
+ */
+const MOMENT = new Date('2023-05-10T10:00:00+08:00');
+/** "yyyy-MM" of the month before the one of {@link MOMENT}. */
+const PREVIOUS_MONTH = '2023-04';
 
 const CASES: Case[] = [
   {
@@ -185,8 +187,8 @@ const CASES: Case[] = [
     page: 'reports/dailyReport',
     answers: { fetch: ['injectData', [JSON.stringify(daily)]] },
     actions: dailyActions(['#dateField']),
-    // The day picked lies in the month after this one (the calendar was turned on once).
-    picked: { android: ([param]) => String(param).slice(0, 7) === nextMonth() },
+    // The day picked lies in the month before this one (the calendar was turned back once).
+    picked: { android: ([param]) => String(param).slice(0, 7) === PREVIOUS_MONTH },
   },
   {
     page: 'reports/dailyReport2',
@@ -233,7 +235,7 @@ function answering(answers: Case['answers'] = {}): string {
 }
 
 async function run(page: Page, action: Action): Promise<void> {
-  if ('wait' in action) await page.waitForTimeout(action.wait);
+  if ('wait' in action) await page.clock.runFor(action.wait);
   else if ('click' in action)
     await page
       .locator(action.click)
@@ -251,8 +253,9 @@ async function run(page: Page, action: Action): Promise<void> {
     const field = page.locator(action.calendar);
     await field.evaluate((el: HTMLElement) => el.click());
     const calendar = page.locator('.air-datepicker.-active-');
+    // A month back: every day of it has come, whatever today is.
     await calendar
-      .locator('.air-datepicker-nav--action[data-action="next"]')
+      .locator('.air-datepicker-nav--action[data-action="prev"]')
       .evaluate((el: HTMLElement) => el.click());
     await calendar
       .locator('.air-datepicker-cell.-day-:not(.-other-month-)')
@@ -285,10 +288,12 @@ for (const c of CASES) {
       const calls =
         host === 'android' ? await installContact(page, { respond: answering(c.answers) }) : undefined;
 
+      await page.clock.install({ time: MOMENT });
       await page.goto(pageUrl(c.page), { waitUntil: 'commit' });
       await page.waitForFunction(() => document.readyState !== 'loading');
       for (const action of c.actions) await run(page, action);
-      await page.waitForTimeout(100);
+      // Whatever the page put off to later goes out meanwhile.
+      await page.clock.runFor(2000);
 
       const seen = [...watched, ...network];
       const foreign = seen.filter((url) => {

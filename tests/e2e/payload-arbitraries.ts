@@ -37,13 +37,25 @@ export function payloadText(value: unknown): string {
 
 /**
  * The arguments of one entry-point call, and a short name of how they were made; or, with
- * `tap`, a tap of the user on the element of that id between the host's calls.
+ * `tap`, a tap of the user on the element of that selector between the host's calls; or,
+ * with `wait`, that many ms passing on the page's clock.
  */
 export interface HostCall {
   args: unknown[];
   kind: string;
   tap?: string;
+  wait?: number;
 }
+
+/** Taps of the user on one of `selectors`. */
+export function tapOn(...selectors: string[]): fc.Arbitrary<HostCall> {
+  return fc.constantFrom(...selectors).map((tap) => ({ args: [], kind: 'tap', tap }));
+}
+
+/** The page's clock moving on: a while, or past the wait for an answer. */
+export const waitCall: fc.Arbitrary<HostCall> = fc
+  .constantFrom(4_000, 10_000)
+  .map((wait) => ({ args: [], kind: 'wait', wait }));
 
 /** Canary calls: a text that ran as script would call `window.__canary(n)`. */
 export const MARKUP_TEXTS: readonly string[] = [
@@ -401,10 +413,7 @@ export const salesRecord = looseRecord({
 /** Calls of `showSalesData`, and now and then a tap on one of the two chart toggles. */
 export const salesCall: fc.Arbitrary<HostCall> = fc.oneof(
   { weight: 8, arbitrary: envelopeCall(salesRecord) },
-  {
-    weight: 1,
-    arbitrary: fc.constantFrom('showSales', 'showProfit').map((tap) => ({ args: [], kind: 'tap', tap })),
-  },
+  { weight: 1, arbitrary: tapOn('#showSales', '#showProfit') },
 );
 
 const memberSide = looseRecord({ SumMoney: amount, SumCost: amount, SalesCount: count });

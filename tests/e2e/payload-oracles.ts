@@ -21,6 +21,14 @@ export interface Screen {
   paper?: string | null;
   /** How many times the page opened the print dialogue. */
   prints?: number;
+  /** The report pages' notice in place of their charts, as shown; null when none shows. */
+  notice?: NoticeState | null;
+}
+
+export interface NoticeState {
+  text: string;
+  /** Whether its button that asks again shows. */
+  retry: boolean;
 }
 
 export interface ChartState {
@@ -45,6 +53,8 @@ export interface ScreenConfig {
   classes: string[];
   charts: string[];
   receipt?: boolean;
+  /** The page has the notice of the answers it waits for. */
+  notice?: boolean;
 }
 
 // ---------------------------------------------------------------------------------------
@@ -87,6 +97,11 @@ export function fixedRef(n: number, k: number): string {
  * Number text: the shortest decimal that reads back as the same double, written without
  * an exponent; −0 is "0"; "" for a non-finite number.
  */
+/** A decimal text without the zeros after its last significant decimal: "0.30" → "0.3", "5.00" → "5". */
+function trimZeros(text: string): string {
+  return text.includes('.') ? text.replace(/0+$/, '').replace(/\.$/, '') : text;
+}
+
 export function numberRef(n: number): string {
   if (!Number.isFinite(n)) return '';
   if (n === 0) return '0';
@@ -184,6 +199,100 @@ function pieLabel(title: string, slices: { name: string; value: number }[]): str
 }
 
 // ---------------------------------------------------------------------------------------
+// The answers a report page waits for
+
+/** How long a page waits for an answer before it says none came, ms. */
+export const NO_ANSWER_MS = 10_000;
+
+const NOTICES = { waiting: '数据加载中…', failed: '数据加载失败', silent: '未收到数据' } as const;
+type Phase = keyof typeof NOTICES;
+
+/** What a slot shows while it holds no figure of the period asked for. */
+export const NO_FIGURE = '--';
+
+function noticeOf(phase: Phase): NoticeState {
+  return { text: NOTICES[phase], retry: phase !== 'waiting' };
+}
+
+/**
+ * The requests a page waits on, by the contract's rule: every request expects one answer
+ * and every payload meanwhile is the next one; a payload the page reads is shown, expected
+ * or not; a refused one is the failure of the request it answers, and ignored when none is
+ * expected; no payload within 10 s of the last request (or of a payload, while more are
+ * to come) is the no-answer state, after which no answer is expected any more.
+ */
+class Waits {
+  expected = 0;
+  phase: Phase | null = null;
+  /** Time since the wait began, ms; null when no wait runs. */
+  since: number | null = null;
+
+  ask(): void {
+    this.expected += 1;
+    this.phase = 'waiting';
+    this.since = 0;
+  }
+
+  answer(read: boolean): 'shown' | 'failed' | 'ignored' {
+    if (!read && this.expected === 0 && this.phase !== 'silent') return 'ignored';
+    this.expected = Math.max(0, this.expected - 1);
+    if (!read) {
+      this.phase = 'failed';
+      this.since = null;
+      return 'failed';
+    }
+    this.phase = null;
+    this.since = this.expected > 0 ? 0 : null;
+    return 'shown';
+  }
+
+  forget(): void {
+    this.expected = 0;
+    this.phase = null;
+    this.since = null;
+  }
+
+  /** Time passes; true when the no-answer state begins. */
+  pass(ms: number): boolean {
+    if (this.since === null) return false;
+    this.since += ms;
+    if (this.since < NO_ANSWER_MS) return false;
+    this.forget();
+    this.phase = 'silent';
+    return true;
+  }
+
+  /** Whether the notice's button that asks again shows. */
+  retryShown(): boolean {
+    return this.phase === 'failed' || this.phase === 'silent';
+  }
+}
+
+/** The retry button of a report page's notice. */
+export const RETRY = '.notice-retry';
+
+/**
+ * The steps every report page takes alike: its own request, the clock moving on, and a tap
+ * that asks (one of `asking`, or the retry while it shows). Undefined for any other step.
+ */
+function waitingStep(
+  waits: Waits,
+  prev: Screen,
+  step: Step,
+  showPhase: (prev: Screen, phase: Phase) => Screen,
+  asking: readonly string[] = [],
+): Screen | undefined {
+  const tapped =
+    step.tap !== undefined && (asking.includes(step.tap) || (step.tap === RETRY && waits.retryShown()));
+  if (step.asked || tapped) {
+    waits.ask();
+    return showPhase(prev, 'waiting');
+  }
+  if (step.wait !== undefined) return waits.pass(step.wait) ? showPhase(prev, 'silent') : prev;
+  return undefined;
+}
+
+// ---------------------------------------------------------------------------------------
 // Sales analysis
 
 export const SALES_SCREEN: ScreenConfig = {
@@ -201,14 +310,21 @@ export const SALES_SCREEN: ScreenConfig = {
   visible: ['averagePanel'],
   classes: ['showSales', 'showProfit'],
   charts: ['chartArea'],
+  notice: true,
 };
 
 type Point = { label: string; value: number | null };
 
-/** One step of the host or the user: an entry-point call, or a tap on the element `tap`. */
+/**
+ * One step of the host, the user or the clock: an entry-point call with `args`; a tap on
+ * the element `tap` (a selector; an element that does not show cannot be tapped); `wait`
+ * ms passing on the page's clock; or `asked`, a request the page made by itself (at load).
+ */
 export interface Step {
   args: unknown[];
   tap?: string;
+  wait?: number;
+  asked?: boolean;
 }
 
 /** What a screen shows after one step, from what it showed before. */
@@ -217,13 +333,24 @@ export type Oracle = (prev: Screen, step: Step) => Screen;
 /** The two toggle buttons of the sales screen and the chart each draws. */
 const SALES_TOGGLES = { showSales: '销售额', showProfit: '毛利润' } as const;
 
+/** Period tabs the suite taps: a preset that asks, and "其他", which asks nothing yet. */
+export const PRESET_TAB = '#tabs .tab:nth-child(2)';
+export const CUSTOM_TAB = '#tabs .tab:nth-child(5)';
+
+const SALES_FIGURES = SALES_SCREEN.texts.filter((id) => id !== 'periodLabel');
+
 /**
  * The sales screen's oracle. It keeps the two series of the last record, as the screen
  * does, for the toggle to draw from; a tap on a toggle button draws its series into the
- * chart element there is (none while the chart area holds a hint).
+ * chart element there is (none while the chart area holds a hint or the notice). From a
+ * request until its answer, and after a refused or missing one, the figures show "--", the
+ * averages are hidden and the notice stands in the chart area.
  */
 export function salesOracle(): Oracle {
   let series: { sales: Point[]; profit: Point[] } = { sales: [], profit: [] };
+  // The chart area holds the notice, not a chart element or a hint.
+  let noticeInArea = false;
+  const waits = new Waits();
   const selected = (screen: Screen): keyof typeof SALES_TOGGLES =>
     screen.classes.showProfit === 'selected' ? 'showProfit' : 'showSales';
   const draw = (next: Screen, height: number | null): void => {
@@ -234,18 +361,54 @@ export function salesOracle(): Oracle {
       label: barLabel(SALES_TOGGLES[which], which === 'showSales' ? series.sales : series.profit),
     };
   };
-  return (prev, step) => {
-    if (step.tap === undefined) return salesRecordOracle(prev, step.args);
+  const clearFigures = (next: Screen): void => {
+    series = { sales: [], profit: [] };
+    setText(next, SALES_FIGURES, NO_FIGURE);
+    next.visible.averagePanel = false;
+  };
+  const showPhase = (prev: Screen, phase: Phase): Screen => {
     const next = clone(prev);
-    for (const id of Object.keys(SALES_TOGGLES)) next.classes[id] = id === step.tap ? 'selected' : '';
-    if (next.charts.chartArea!.hint === null) draw(next, next.charts.chartArea!.height);
+    clearFigures(next);
+    next.charts.chartArea = { hint: null, height: null, label: null };
+    next.notice = noticeOf(phase);
+    noticeInArea = true;
     return next;
   };
+  return (prev, step) => {
+    const waited = waitingStep(waits, prev, step, showPhase, [PRESET_TAB]);
+    if (waited) {
+      if (step.tap === PRESET_TAB) waited.texts.periodLabel = '7天';
+      return waited;
+    }
+    if (step.tap === CUSTOM_TAB) {
+      waits.forget();
+      const next = clone(prev);
+      clearFigures(next);
+      next.texts.periodLabel = '其他';
+      next.charts.chartArea = { hint: '请选择时间区间。', height: null, label: null };
+      next.notice = null;
+      noticeInArea = false;
+      return next;
+    }
+    if (step.tap === '#showSales' || step.tap === '#showProfit') {
+      const next = clone(prev);
+      for (const id of Object.keys(SALES_TOGGLES)) next.classes[id] = `#${id}` === step.tap ? 'selected' : '';
+      if (!noticeInArea && next.charts.chartArea!.hint === null) draw(next, next.charts.chartArea!.height);
+      return next;
+    }
+    if (step.tap !== undefined) return prev;
+    const record = envelopeRecord(step.args[0]);
+    const outcome = waits.answer(record !== undefined);
+    if (outcome === 'failed') return showPhase(prev, 'failed');
+    return record ? salesRecordOracle(prev, record) : prev;
+  };
 
-  function salesRecordOracle(prev: Screen, args: unknown[]): Screen {
-    const record = envelopeRecord(args[0]);
-    if (!record) return prev;
+  function salesRecordOracle(prev: Screen, record: Record<string, unknown>): Screen {
     const next = clone(prev);
+    // Whatever the record, the notice goes: a chart, a hint, or an empty chart takes its place.
+    const hadNotice = noticeInArea;
+    noticeInArea = false;
+    next.notice = null;
     setText(next, ['itemSalesSum'], figure(own(record, 'SalesSum')));
     setText(next, ['itemProfitSum'], figure(own(record, 'ProfitSum')));
     setText(next, ['itemQuantitySum', 'itemQuantitySum2'], figure(own(record, 'QuantitySum')));
@@ -267,8 +430,12 @@ export function salesOracle(): Oracle {
       return next;
     }
     const entries = hourList ?? dayList;
-    // No list: the chart and the series it was drawn from both stay.
-    if (!entries) return next;
+    // No list: the chart and the series it was drawn from both stay; where the notice stood,
+    // an empty chart of the (emptied) series.
+    if (!entries) {
+      if (hadNotice) draw(next, styleLength(550));
+      return next;
+    }
     series = { sales: [], profit: [] };
     for (const entry of entries) {
       if (!isRecord(entry)) continue;
@@ -314,71 +481,119 @@ export const MEMBER_SCREEN: ScreenConfig = {
     'itemMemProfit',
     'itemRetailProfit',
   ],
-  visible: ['dataView', 'noMembersView', 'noSalesView', 'shareBlock', 'rangeHint'],
+  visible: ['dataView', 'noMembersView', 'noSalesView', 'shareBlock', 'rangeHint', 'pieChart'],
   classes: [],
   charts: ['pieChart'],
+  notice: true,
 };
 
-/** The member screen after `showUserData(args[0], args[1])`. */
-export function memberOracle(prev: Screen, args: unknown[]): Screen {
-  const record = envelopeRecord(args[0]);
-  if (!record) return prev;
-  const takings = looseNumber(own(record, 'SumMoney'));
-  if (takings === undefined) return prev;
-  const next = clone(prev);
-  const views = (screen: 'dataView' | 'noMembersView' | 'noSalesView'): void => {
-    for (const view of ['dataView', 'noMembersView', 'noSalesView']) next.visible[view] = view === screen;
-  };
-  // A hidden data view hides the share block and hint inside it too.
-  const inner = (): void => {
-    next.visible.shareBlock = next.visible.dataView!;
-    next.visible.rangeHint = false;
-  };
-  if (takings === 0 && looseNumber(args[1]) === 0) {
-    views('noMembersView');
-    inner();
+type MemberView = 'dataView' | 'noMembersView' | 'noSalesView';
+
+/**
+ * The member screen's oracle. Besides the view a payload chooses, it keeps what the screen
+ * keeps inside the data view: whether the share block (with the pie and the notice) or the
+ * range hint is shown, as the period tabs left them, and whether the pie is shown (not
+ * while a notice stands in its place). A pie drawn while its element does not show is
+ * cleared instead.
+ */
+export function memberOracle(): Oracle {
+  const waits = new Waits();
+  // The screen as the data view was loaded: the share block, no hint.
+  let view: MemberView = 'dataView';
+  let shareShown = true;
+  let hintShown = false;
+  let pieShown = true;
+  let notice: NoticeState | null = null;
+  const settle = (next: Screen): Screen => {
+    for (const v of ['dataView', 'noMembersView', 'noSalesView']) next.visible[v] = v === view;
+    next.visible.shareBlock = view === 'dataView' && shareShown;
+    next.visible.rangeHint = view === 'dataView' && hintShown;
+    next.visible.pieChart = next.visible.shareBlock && pieShown;
+    next.notice = next.visible.shareBlock ? notice : null;
     return next;
-  }
-  const member = isRecord(own(record, 'Member')) ? (own(record, 'Member') as Record<string, unknown>) : {};
-  const retail = isRecord(own(record, 'Retail')) ? (own(record, 'Retail') as Record<string, unknown>) : {};
-  const profit = (side: Record<string, unknown>): string | undefined => {
-    const money = looseNumber(own(side, 'SumMoney'));
-    const cost = looseNumber(own(side, 'SumCost'));
-    if (money === undefined || cost === undefined) return undefined;
-    return fixedRef(money - cost, 2) || undefined;
   };
-  setText(next, ['itemMemMoney'], figure(own(member, 'SumMoney')));
-  setText(next, ['itemRetailMoney'], figure(own(retail, 'SumMoney')));
-  setText(next, ['itemMemCount', 'itemMemCount2'], figure(own(member, 'SalesCount')));
-  setText(next, ['itemRetailCount', 'itemRetailCount2'], figure(own(retail, 'SalesCount')));
-  setText(next, ['itemMemProfit'], profit(member));
-  setText(next, ['itemRetailProfit'], profit(retail));
-  if (takings === 0) {
-    setText(next, ['itemMemPercent', 'itemRetailPercent'], '0');
-    views('noSalesView');
-    inner();
-    return next;
-  }
-  const share = (side: Record<string, unknown>): string | undefined => {
-    const money = looseNumber(own(side, 'SumMoney'));
-    return money === undefined ? undefined : fixedRef((money / takings) * 100, 1) || undefined;
+  const clearFigures = (next: Screen): void => {
+    setText(next, MEMBER_SCREEN.texts, NO_FIGURE);
+    pieShown = false;
+    next.charts.pieChart = { ...next.charts.pieChart!, label: null };
+    view = 'dataView';
   };
-  setText(next, ['itemMemPercent'], share(member));
-  setText(next, ['itemRetailPercent'], share(retail));
-  views('dataView');
-  inner();
-  const m = looseNumber(own(member, 'SumMoney'));
-  const r = looseNumber(own(retail, 'SumMoney'));
-  if (m !== undefined && r !== undefined)
-    next.charts.pieChart = {
-      hint: null,
-      height: prev.charts.pieChart!.height,
-      label: pieLabel('', [
-        { name: '会员消费占比', value: m },
-        { name: '非会员消费占比', value: r },
-      ]),
+  const showPhase = (prev: Screen, phase: Phase): Screen => {
+    const next = clone(prev);
+    clearFigures(next);
+    shareShown = true;
+    hintShown = false;
+    notice = noticeOf(phase);
+    return settle(next);
+  };
+  return (prev, step) => {
+    const waited = waitingStep(waits, prev, step, showPhase, [PRESET_TAB]);
+    if (waited) return waited;
+    if (step.tap === CUSTOM_TAB) {
+      waits.forget();
+      const next = clone(prev);
+      clearFigures(next);
+      shareShown = false;
+      hintShown = true;
+      notice = null;
+      return settle(next);
+    }
+    if (step.tap !== undefined) return prev;
+    const record = envelopeRecord(step.args[0]);
+    const takings = record && looseNumber(own(record, 'SumMoney'));
+    const outcome = waits.answer(takings !== undefined);
+    if (outcome === 'failed') return showPhase(prev, 'failed');
+    if (!record || takings === undefined) return prev;
+    const next = clone(prev);
+    notice = null;
+    pieShown = true;
+    if (takings === 0 && looseNumber(step.args[1]) === 0) {
+      view = 'noMembersView';
+      return settle(next);
+    }
+    const member = isRecord(own(record, 'Member')) ? (own(record, 'Member') as Record<string, unknown>) : {};
+    const retail = isRecord(own(record, 'Retail')) ? (own(record, 'Retail') as Record<string, unknown>) : {};
+    const profit = (side: Record<string, unknown>): string | undefined => {
+      const money = looseNumber(own(side, 'SumMoney'));
+      const cost = looseNumber(own(side, 'SumCost'));
+      if (money === undefined || cost === undefined) return undefined;
+      return fixedRef(money - cost, 2) || undefined;
     };
-  return next;
+    setText(next, ['itemMemMoney'], figure(own(member, 'SumMoney')));
+    setText(next, ['itemRetailMoney'], figure(own(retail, 'SumMoney')));
+    setText(next, ['itemMemCount', 'itemMemCount2'], figure(own(member, 'SalesCount')));
+    setText(next, ['itemRetailCount', 'itemRetailCount2'], figure(own(retail, 'SalesCount')));
+    setText(next, ['itemMemProfit'], profit(member));
+    setText(next, ['itemRetailProfit'], profit(retail));
+    if (takings === 0) {
+      setText(next, ['itemMemPercent', 'itemRetailPercent'], '0');
+      view = 'noSalesView';
+      return settle(next);
+    }
+    const share = (side: Record<string, unknown>): string | undefined => {
+      const money = looseNumber(own(side, 'SumMoney'));
+      return money === undefined ? undefined : fixedRef((money / takings) * 100, 1) || undefined;
+    };
+    setText(next, ['itemMemPercent'], share(member));
+    setText(next, ['itemRetailPercent'], share(retail));
+    view = 'dataView';
+    settle(next);
+    const m = looseNumber(own(member, 'SumMoney'));
+    const r = looseNumber(own(retail, 'SumMoney'));
+    if (m !== undefined && r !== undefined)
+      next.charts.pieChart = {
+        hint: null,
+        height: prev.charts.pieChart!.height,
+        // Drawn into an element that does not show (the range hint in its place): cleared.
+        label: next.visible.pieChart
+          ? pieLabel('', [
+              { name: '会员消费占比', value: m },
+              { name: '非会员消费占比', value: r },
+            ])
+          : null,
+      };
+    return next;
+  };
 }
 
 // ---------------------------------------------------------------------------------------
@@ -397,12 +612,30 @@ export const GOODS_SCREEN: ScreenConfig = {
   visible: [],
   classes: [],
   charts: [],
+  notice: true,
 };
 
-/** The goods screen after `showGoodsData(args[0])`. */
-export function goodsOracle(prev: Screen, args: unknown[]): Screen {
-  const record = envelopeRecord(args[0]);
-  if (!record) return prev;
+/** The goods screen's oracle: its one request at load, asked again by the retry. */
+export function goodsOracle(): Oracle {
+  const waits = new Waits();
+  const showPhase = (prev: Screen, phase: Phase): Screen => {
+    const next = clone(prev);
+    setText(next, GOODS_SCREEN.texts, NO_FIGURE);
+    next.notice = noticeOf(phase);
+    return next;
+  };
+  return (prev, step) => {
+    const waited = waitingStep(waits, prev, step, showPhase);
+    if (waited) return waited;
+    if (step.tap !== undefined) return prev;
+    const record = envelopeRecord(step.args[0]);
+    if (waits.answer(record !== undefined) === 'failed') return showPhase(prev, 'failed');
+    return record ? { ...goodsRecordOracle(prev, record), notice: null } : prev;
+  };
+}
+
+/** The goods screen after a record it reads. */
+function goodsRecordOracle(prev: Screen, record: Record<string, unknown>): Screen {
   const next = clone(prev);
   for (const [id, member] of GOODS_MEMBERS) setText(next, [id], figure(own(record, member)));
   const revenue = own(record, 'futrueRevenue');
@@ -426,7 +659,63 @@ export const DAILY_SCREEN: ScreenConfig = {
   visible: ['sectionPie', 'sectionPayment', 'sectionCashier'],
   classes: CARDS.flatMap(([value]) => [`line${value}`, `icon${value}`]),
   charts: ['pieChart', 'paymentChart', 'cashierChart'],
+  notice: true,
 };
+
+/** The day tab the suite taps: "今日", a query. */
+export const TODAY_TAB = '.day-tabs .tab:nth-child(1)';
+
+/** The five parts of a daily record: a record with none of them answers no query. */
+const DAILY_PARTS = [
+  'DailySaleOperation',
+  'DailySaleOperationContrast',
+  'DailySalePercent',
+  'DailySalePayType',
+  'DailySaleCashier',
+];
+
+/**
+ * The daily report's oracle. From a query until its answer, and after a refused or missing
+ * one, every card shows "--" with no change figure, colour or icon, and the chart sections
+ * are hidden; an answer without sales says "当日无销售". A record without any of its parts,
+ * sent when no answer is expected, is read as ever and leaves the notice.
+ */
+export function dailyOracle(): Oracle {
+  const waits = new Waits();
+  const showPhase = (prev: Screen, phase: Phase): Screen => {
+    const next = clone(prev);
+    for (const [value, change] of CARDS) {
+      next.texts[`item${value}`] = NO_FIGURE;
+      next.texts[`item${change}`] = '';
+      next.classes[`line${value}`] = 'trend';
+      next.classes[`icon${value}`] = classes(['icon'], true);
+    }
+    for (const section of DAILY_SCREEN.visible) next.visible[section] = false;
+    next.notice = noticeOf(phase);
+    return next;
+  };
+  return (prev, step) => {
+    const waited = waitingStep(waits, prev, step, showPhase, [TODAY_TAB]);
+    if (waited) return waited;
+    if (step.tap !== undefined) return prev;
+    const parsed = parse(step.args[0]);
+    const record = parsed && isRecord(parsed.value) ? parsed.value : undefined;
+    const parts = !!record && DAILY_PARTS.some((part) => isRecord(own(record, part)));
+    const outcome = waits.answer(parts);
+    if (outcome === 'failed') return showPhase(prev, 'failed');
+    if (!record) return prev;
+    const next = dailyRecordOracle(prev, record);
+    if (outcome === 'shown') {
+      const operation = own(record, 'DailySaleOperation');
+      const noSales =
+        isRecord(operation) &&
+        looseNumber(own(operation, 'DaySaleMoney')) === 0 &&
+        looseNumber(own(operation, 'DaySaleNum')) === 0;
+      next.notice = noSales ? { text: '当日无销售', retry: false } : null;
+    }
+    return next;
+  };
+}
 
 const PAYMENTS: Record<string, string> = {
   DayStoreMoney: '储值',
@@ -439,11 +728,8 @@ function classes(tokens: string[], hidden: boolean): string {
   return [...tokens.sort(), ...(hidden ? ['[hidden]'] : [])].join(' ');
 }
 
-/** The daily report after `injectData(args[0])`, once the counters have finished. */
-export function dailyOracle(prev: Screen, args: unknown[]): Screen {
-  const parsed = parse(args[0]);
-  if (!parsed || !isRecord(parsed.value)) return prev;
-  const record = parsed.value;
+/** The daily report after a record (the parsed object), once the counters have finished. */
+function dailyRecordOracle(prev: Screen, record: Record<string, unknown>): Screen {
   const next = clone(prev);
   const operation = own(record, 'DailySaleOperation');
   if (isRecord(operation))
@@ -455,7 +741,14 @@ export function dailyOracle(prev: Screen, args: unknown[]): Screen {
       ({ 0: 'up', 1: 'dash', 2: 'down' })[looseNumber(status) as 0 | 1 | 2];
     CARDS.forEach(([value, change, statusMember], i) => {
       const n = looseNumber(own(contrast, change));
-      setText(next, [`item${change}`], n === -1 || n === 0 ? '' : figure(own(contrast, change)));
+      // A number (or numeric text) rounded to 2 decimals, trailing zeros dropped.
+      const shown =
+        n === -1 || n === 0
+          ? ''
+          : n === undefined
+            ? figure(own(contrast, change))
+            : trimZeros(fixedRef(n, 2));
+      setText(next, [`item${change}`], shown);
       const status = own(contrast, statusMember);
       const code = looseNumber(status);
       const color =

@@ -2,6 +2,7 @@
 // (DevTools protocol, Accessibility.getFullAXTree), not from the markup.
 import { expect, test, type Page } from '@playwright/test';
 import { callPage, envelope, installContact, pageUrl } from './helpers';
+import { NOON, pauseClockAt } from './moments';
 import salesWeek from '../fixtures/payloads/sales-week.json';
 import member from '../fixtures/payloads/member.json';
 import daily from '../fixtures/payloads/daily.json';
@@ -214,10 +215,9 @@ test.describe('screen readers', () => {
   test('a counting figure is read at its final value, and its live region changes once per record', async ({
     page,
   }) => {
-    await page.clock.install();
-    await page.goto(pageUrl('reports/dailyReport'));
     // Time stands still but for the steps below.
-    await page.clock.pauseAt(Date.now() + 60_000);
+    await pauseClockAt(page, NOON.at);
+    await page.goto(pageUrl('reports/dailyReport'));
     // Every change of what the live region holds for screen readers (the phrases), counted.
     await page.evaluate(() => {
       const w = window as unknown as { __liveChanges: number };

@@ -6,7 +6,7 @@
 // growth: it is set a little above what the page loads, and is no goal of its own (the
 // pages load from the app's files).
 import { expect, test, type Page } from '@playwright/test';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -17,6 +17,7 @@ const budgets = JSON.parse(
 ) as {
   pages: Record<string, number>;
   later: Record<string, number>;
+  assets: Record<string, number>;
 };
 
 function gzipBytes(file: string): number {
@@ -76,3 +77,11 @@ for (const [name, budget] of Object.entries(budgets.pages)) {
     }
   });
 }
+
+test('the walkthrough pictures: every one has a budget, and each keeps to it', () => {
+  const dir = path.join(DIST, 'assets', 'img');
+  const files = readdirSync(dir).map((file) => `img/${file}`);
+  expect(files.sort()).toEqual(Object.keys(budgets.assets).sort());
+  for (const file of files)
+    expect(statSync(path.join(DIST, 'assets', file)).size, file).toBeLessThanOrEqual(budgets.assets[file]!);
+});

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { callPage, envelope, fillDate, installContact, pageUrl, type HostCall } from './helpers';
+import { MOMENTS, NOON, pauseClockAt } from './moments';
 import { week } from '../fixtures/sales-week';
 
 // No screen shows one period's data under another period's choice.
@@ -36,9 +37,12 @@ test.describe('sales screen', () => {
       await choose(page);
       for (const toggle of ['毛利润', '销售额']) {
         await page.getByRole('button', { name: toggle }).click();
-        expect(await barCount(page)).toBe(0);
-        await expect(page.locator('#chartArea svg')).toHaveAttribute('aria-label', toggle);
+        await expect(page.locator('#chartArea svg')).toHaveCount(0);
+        await expect(page.locator('#chartArea .notice-text')).toHaveText('数据加载中…');
       }
+      // The answer is drawn with the series the toggle chose meanwhile.
+      await callPage(page, 'showSalesData', envelope(week));
+      await expect(page.locator('#chartArea svg')).toHaveAttribute('aria-label', /^销售额: /);
     });
   }
 
@@ -80,7 +84,7 @@ test.describe('member screen', () => {
     await page.getByRole('tab', { name: '其他' }).click();
     await page.getByRole('tab', { name: '7天' }).click();
     await expect(page.locator('#shareBlock')).toBeVisible();
-    await expect(page.locator('#itemMemPercent')).toHaveText('0');
+    await expect(page.locator('#itemMemPercent')).toHaveText('--');
     await expect(page.locator('#pieChart svg')).toHaveCount(0);
     // The answer draws it again.
     await callPage(page, 'showUserData', record(100, 25, 75), 3);
@@ -145,27 +149,29 @@ test.describe('daily reports: the start-up query gives way to the user', () => {
     ],
   ];
   for (const [url, name, choose, expected] of choices) {
-    test(`${url.slice(8)}: ${name} before the start-up query cancels it`, async ({ page }) => {
-      await page.clock.install();
-      const calls = await installContact(page);
-      await page.goto(pageUrl(url));
-      await choose(page);
-      const today = await page.evaluate(() => {
-        const d = new Date();
-        return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    // "今日" asks for the day of the clock: at every moment; the other choices at one.
+    for (const moment of name === '"今日"' ? MOMENTS : [NOON]) {
+      test(`${url.slice(8)}: ${name} before the start-up query cancels it, at ${moment.name}`, async ({
+        page,
+      }) => {
+        // The page's clock stands still but for the run below: the choice comes first.
+        await pauseClockAt(page, moment.at);
+        const calls = await installContact(page);
+        await page.goto(pageUrl(url));
+        await choose(page);
+        await page.clock.runFor(2000);
+        expect(fetches(await calls())).toEqual(expected(moment.today));
       });
-      await page.clock.runFor(2000);
-      expect(fetches(await calls())).toEqual(expected(today));
-    });
+    }
   }
 
   test('without a choice the start-up query asks for yesterday after 1000 ms', async ({ page }) => {
-    await page.clock.install();
+    await pauseClockAt(page, NOON.at);
     const calls = await installContact(page);
     await page.goto(pageUrl('reports/dailyReport'));
     await page.clock.runFor(900);
     expect(fetches(await calls())).toEqual([]);
     await page.clock.runFor(200);
-    expect(fetches(await calls())).toHaveLength(1);
+    expect(fetches(await calls())).toEqual([NOON.yesterday]);
   });
 });

@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { callPage, envelope, installContact, pageUrl, type HostCall } from './helpers';
+import { callPage, envelope, fillDate, installContact, pageUrl, type HostCall } from './helpers';
+import { NOON, pauseClockAt } from './moments';
 
 // A tap is a tap: a touch activates a tab, toggle or button only when the finger stayed
 // within about 10 px and the touch was not cancelled; a tap activates exactly once.
@@ -78,7 +79,11 @@ const TARGETS: Target[] = [
   {
     name: 'the "查询" button of the daily range report',
     page: 'reports/dailyReport2',
-    prepare: (page) => page.getByRole('tab', { name: '其他' }).tap(),
+    prepare: async (page) => {
+      await page.getByRole('tab', { name: '其他' }).tap();
+      await fillDate(page, '#startField', '2023-05-01');
+      await fillDate(page, '#endField', '2023-05-07');
+    },
     target: (page) => page.getByRole('button', { name: '查询' }),
     activations: async (_, calls) => count(calls, 'fetch'),
   },
@@ -95,16 +100,25 @@ const EXPECTED: Record<Gesture, number> = { tap: 1, jitter: 1, swipe: 0, cancel:
 for (const t of TARGETS) {
   for (const gesture of Object.keys(EXPECTED) as Gesture[]) {
     test(`${t.name}: a ${gesture} activates it ${EXPECTED[gesture]} time(s)`, async ({ page }) => {
-      // The daily reports' start-up query is held back: only the gesture may ask.
-      await page.clock.install();
+      // The page's clock stands still, so the daily reports' start-up query never comes:
+      // only the gesture may ask.
+      await pauseClockAt(page, NOON.at);
       const calls = await installContact(page);
       await page.goto(pageUrl(t.page));
       await t.prepare?.(page);
       const before = await t.activations(page, await calls());
       if (gesture === 'tap') await t.target(page).tap();
       else await touch(page, t.target(page), gesture);
-      // Whatever the touch does, it has done once the page answers an evaluation after it.
-      await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
+      // Whatever the touch does, it has done once the page answers a task queued after it
+      // (a message: the page's timers and frames stand still with its clock).
+      await page.evaluate(
+        () =>
+          new Promise((done) => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = done;
+            channel.port2.postMessage(null);
+          }),
+      );
       expect((await t.activations(page, await calls())) - before).toBe(EXPECTED[gesture]);
     });
   }

@@ -80,14 +80,13 @@ test.describe('sales analysis', () => {
 
     await tab.click('#tabs .tab:nth-child(5)');
     await tab.waitFor(() => document.querySelector('.range') !== null);
-    expect(await pickFirstDay(tab, '.range .date-field:nth-of-type(1)')).toMatch(FIRST_OF_MONTH);
+    const start = await pickFirstDay(tab, '.range .date-field:nth-of-type(1)');
+    expect(start).toMatch(FIRST_OF_MONTH);
+    const end = await pickFirstDay(tab, '.range .date-field:nth-of-type(2)');
     await tab.screenshot('sales-range');
     await tab.click('.range .btn');
     const query = (await tab.waitForCalls(3))[2]!;
-    expect(query.method).toBe('getSalesData');
-    expect(query.args[0]).toBe('999');
-    expect(query.args[1]).toMatch(FIRST_OF_MONTH);
-    expect(query.args[2]).toBe('');
+    expect(query).toEqual({ method: 'getSalesData', args: ['999', start, end] });
   });
 
   test('a long record: shown whole, its rows drawn half way down the chart', async ({ tab }) => {
@@ -102,14 +101,15 @@ test.describe('sales analysis', () => {
       );
     }, days);
     await tab.waitFor(() => document.getElementById('itemSalesSum')!.textContent === '12345');
+    // 50 px a row on a phone; 22 on a wide screen (WPE's is 800 px), beside the figures.
+    const row = (await tab.eval(() => window.innerWidth)) >= 640 ? 22 : 50;
     expect(await tab.eval(() => document.querySelector('#chartArea .chart')!.clientHeight)).toBe(
-      50 * days + 1,
+      row * days + 1,
     );
     // Half way down the chart: the chart there has its bars and dates.
     await tab.eval(() => {
-      const top =
-        document.querySelector('#chartArea .chart')!.getBoundingClientRect().top + window.pageYOffset;
-      window.scrollTo(0, top + 100000);
+      const chart = document.querySelector('#chartArea .chart')!;
+      window.scrollTo(0, chart.getBoundingClientRect().top + window.pageYOffset + chart.clientHeight / 2);
     });
     const texts = await tab.waitFor(() => {
       const middle = window.innerHeight / 2;
@@ -125,9 +125,54 @@ test.describe('sales analysis', () => {
     expect(texts).toBeGreaterThan(10);
   });
 
+  test('the end calendar: says what it picks, marks the start, reads "yyyy年M月", offers no day after today', async ({
+    tab,
+  }) => {
+    await tab.open('reports/SalesAnalysis');
+    await tab.click('#tabs .tab:nth-child(5)');
+    await tab.waitFor(() => document.querySelector('.range') !== null);
+    const start = await pickFirstDay(tab, '.range .date-field:nth-of-type(1)');
+    await tab.click('.range .date-field:nth-of-type(2)');
+    const sheet = await tab.waitFor(() => {
+      const el = document.querySelector('.air-datepicker.-active-');
+      if (!el) return null;
+      // Today as the page has it, and the days of the month shown that come after it.
+      const now = new Date();
+      const pad = (n: number) => (n < 10 ? `0${n}` : String(n));
+      const today = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+      const cells = Array.prototype.slice.call(
+        el.querySelectorAll('.air-datepicker-cell.-day-'),
+      ) as Element[];
+      const next = el.querySelector('[data-action="next"]')!;
+      return {
+        caption: el.querySelector('.sheet-caption')!.textContent,
+        title: el.querySelector('.air-datepicker-nav--title')!.textContent,
+        thisMonth: `${now.getFullYear()}年${now.getMonth() + 1}月`,
+        marked: (el.querySelector('.other-end') as HTMLElement | null)?.dataset.isoDate ?? null,
+        open: cells.filter((c) => c.getAttribute('data-iso-date')! > today && !c.matches('.-disabled-'))
+          .length,
+        nextShown: getComputedStyle(next).visibility !== 'hidden',
+      };
+    });
+    expect(sheet).toEqual({
+      caption: `选择结束时间开始 ${start}`,
+      title: sheet.thisMonth,
+      thisMonth: sheet.thisMonth,
+      marked: start,
+      open: 0,
+      nextShown: false,
+    });
+    // The sheet's fade has ended.
+    await tab.waitFor(
+      () => getComputedStyle(document.querySelector('.air-datepicker.-active-')!).opacity === '1',
+    );
+    await tab.screenshot('sales-end-calendar');
+  });
+
   test('iOS: nothing at load, a tab navigates to its ios:// URL', async ({ tab }) => {
     await tab.open('reports/SalesAnalysis');
-    expect(await figures(tab, SALES)).toEqual(['0', '0', '0', '0', '0']);
+    // No figures until the host sends them.
+    expect(await figures(tab, SALES)).toEqual(['--', '--', '--', '--', '--']);
     const url = await tab.iosNavigation(() => tab.click('#tabs .tab:nth-child(2)'));
     expect(url).toBe('ios://GetData/6/undefined/undefined');
   });
@@ -183,10 +228,12 @@ test.describe('daily reports', () => {
       expect(start[1]!.args[0]).toMatch(/^\d{4}-\d{2}-\d{2}$/);
 
       await tab.call('injectData', payload('daily'));
-      // The figures count up to their values when they come into view.
-      await tab.waitFor((ids) => document.getElementById(ids[0]!)!.textContent === '211.5', CARDS);
+      // The figures count up to their values when they come into view: every count has
+      // ended once no figure carries the value it counts to.
       await tab.waitFor(
-        (ids) => ids.every((id) => !/\.\d{3,}/.test(document.getElementById(id)!.textContent!)),
+        (ids) =>
+          document.getElementById(ids[0]!)!.textContent === '211.5' &&
+          document.querySelector('[data-count-to]') === null,
         CARDS,
       );
       expect(await figures(tab, CARDS)).toEqual(['211.5', '3', '70.5', '7']);
@@ -236,19 +283,31 @@ test('goods overview: load request and the six figures', async ({ tab }) => {
   await tab.screenshot('goods');
 });
 
-test('walkthrough: pictures at the bottom, three taps reveal, the fourth leaves', async ({ tab }) => {
-  // A screen taller than the pictures: they stand on its bottom edge.
+test('walkthrough: pictures from the top to the bottom edge, three taps reveal, the fourth leaves', async ({
+  tab,
+}) => {
+  // A phone of today's proportions (WPE keeps its own 800 × 600).
   await tab.resize(375, 812);
   await tab.open('auxiliary/intro-sales', 'android');
   await tab.waitFor(() => Array.from(document.images).every((img) => img.complete && img.naturalWidth > 0));
   const place = await tab.eval(() => {
     const stage = document.getElementById('stage')!.getBoundingClientRect();
-    const img = document.querySelector('#stage .step:last-child img')!.getBoundingClientRect();
-    return { stageBottom: stage.bottom, imgBottom: img.bottom, stageWidth: stage.width, imgWidth: img.width };
+    const [top, bottom] = Array.prototype.map.call(
+      document.querySelectorAll('#stage .step:last-child img'),
+      (img: Element) => img.getBoundingClientRect(),
+    ) as DOMRect[];
+    return {
+      stage: [stage.top, stage.bottom, stage.width],
+      top: [top!.top, top!.width],
+      bottom: [bottom!.bottom, bottom!.width],
+    };
   });
-  // Anchored to the bottom edge, as wide as the content area.
-  expect(Math.abs(place.imgBottom - place.stageBottom)).toBeLessThanOrEqual(1);
-  expect(Math.abs(place.imgWidth - place.stageWidth)).toBeLessThanOrEqual(1);
+  // The picture's top part on the top edge, its bottom part on the bottom edge, both as wide
+  // as the content area.
+  expect(Math.abs(place.top[0]! - place.stage[0]!)).toBeLessThanOrEqual(1);
+  expect(Math.abs(place.bottom[0]! - place.stage[1]!)).toBeLessThanOrEqual(1);
+  expect(Math.abs(place.top[1]! - place.stage[2]!)).toBeLessThanOrEqual(1);
+  expect(Math.abs(place.bottom[1]! - place.stage[2]!)).toBeLessThanOrEqual(1);
   await tab.screenshot('walkthrough');
   for (let left = 4; left > 1; left--) {
     await tab.tap('#stage .step:last-child');
@@ -270,7 +329,8 @@ test('help page: every panel and question shown', async ({ tab }) => {
   }));
   expect(shape.headings).toEqual(['商品管理', '会员管理', '收银记账', '店铺营销', '其他问题', '联系我们']);
   expect(shape.links).toBeGreaterThanOrEqual(15);
-  expect(new Set(shape.rowHeights.slice(0, 15))).toEqual(new Set([42]));
+  // A finger's height each.
+  expect(new Set(shape.rowHeights.slice(0, 15))).toEqual(new Set([44]));
   await tab.screenshot('help');
 });
 

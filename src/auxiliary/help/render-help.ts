@@ -53,6 +53,7 @@ export function renderHelpPage(config: HelpConfig): string {
     '<head>',
     '<meta charset="utf-8" />',
     '<meta name="viewport" content="width=device-width, initial-scale=1" />',
+    '<meta name="color-scheme" content="light dark" />',
     '<meta name="format-detection" content="telephone=no" />',
     `<title>${escapeHtml(config.title)}</title>`,
     '<link rel="stylesheet" href="style.css" />',

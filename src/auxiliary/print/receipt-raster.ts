@@ -16,6 +16,8 @@ const DASH_PX = 3;
 interface TextRun {
   text: string;
   left: number;
+  /** Where the page ends the run's last character. */
+  right: number;
   top: number;
   bottom: number;
   /** Height of the baseline above `bottom`. */
@@ -70,9 +72,26 @@ function measureDescent(style: CSSStyleDeclaration, probes: HTMLElement): number
 }
 
 /**
+ * The box of the one character in `range`, undefined when it is collapsed. WebKit gives a
+ * character that starts a wrapped line a second, empty box at the end of the line before,
+ * and its bounding box spans both: the character's own box is its last one with a width
+ * (or, for a mark of no width, with a height).
+ */
+function charBox(range: Range): DOMRect | undefined {
+  const boxes = range.getClientRects();
+  let mark: DOMRect | undefined;
+  for (let i = boxes.length - 1; i >= 0; i--) {
+    const box = boxes[i]!;
+    if (box.width > 0) return box;
+    if (!mark && box.height > 0) mark = box;
+  }
+  return mark;
+}
+
+/**
  * Reads the texts of `root` as the browser laid them out: each text node is cut into runs
- * that stand on one line and hold no space (a run is drawn as one string, so the canvas's
- * own advances drift by no more than within a word).
+ * that stand on one line and hold no space, each drawn as one string over the width the
+ * page gave it.
  */
 function readTexts(root: HTMLElement, origin: DOMRect): TextRun[] {
   const runs: TextRun[] = [];
@@ -104,20 +123,22 @@ function readTexts(root: HTMLElement, origin: DOMRect): TextRun[] {
       range.setStart(node, i);
       range.setEnd(node, i + step);
       i += step;
-      const box = range.getBoundingClientRect();
+      const box = charBox(range);
       // A collapsed or blank character ends the run: the next one starts where the page put it.
-      if ((box.width === 0 && box.height === 0) || /\s/.test(char)) {
+      if (!box || /\s/.test(char)) {
         run = undefined;
         continue;
       }
       const top = box.top - origin.top;
       if (run && Math.abs(run.top - top) < 0.5) {
         run.text += char;
+        run.right = Math.max(run.right, box.right - origin.left);
         continue;
       }
       run = {
         text: char,
         left: box.left - origin.left,
+        right: box.right - origin.left,
         top,
         bottom: box.bottom - origin.top,
         descent,
@@ -178,7 +199,15 @@ function drawBits(paint: ReceiptPaint, dots: number, rows: number, scale: number
       for (const run of paint.texts) {
         if (run.bottom * scale < top || run.top * scale > bottom) continue;
         ctx.font = `${run.font} ${run.sizePx * scale}px ${run.family}`;
-        ctx.fillText(run.text, run.left * scale, (run.bottom - run.descent) * scale - top);
+        // The canvas's own advances differ from the page's (WebKit and old Chromium lay
+        // text out on whole or hinted pixels, a few px over a line): the run is stretched
+        // to the width the page gave it, so the job prints where the screen shows.
+        const natural = ctx.measureText(run.text).width;
+        const width = (run.right - run.left) * scale;
+        const stretch = natural > 0 && width > 0 ? width / natural : 1;
+        ctx.setTransform(stretch, 0, 0, 1, run.left * scale, 0);
+        ctx.fillText(run.text, 0, (run.bottom - run.descent) * scale - top);
+        ctx.setTransform(1, 0, 0, 1, 0, 0);
       }
       const thick = Math.max(1, Math.round(scale));
       const dash = Math.max(1, Math.round(DASH_PX * scale));

@@ -54,18 +54,39 @@ function fieldValue(value: string, figure: boolean): HTMLElement {
 /** Type sizes, in points, a goods figures row steps down to until its figures fit. */
 const FIGURE_SIZES_PT = [8, 7];
 
-/** Whether a cell's text is wider than the cell (to the subpixel; scrollWidth rounds). */
-function overflows(cell: HTMLTableCellElement, range: Range): boolean {
-  range.selectNodeContents(cell);
-  return range.getBoundingClientRect().width > cell.getBoundingClientRect().width + 0.01;
+/** Whether the text of `content` (the box's own by default) is wider than the box (to the subpixel; scrollWidth rounds). */
+function overflows(box: HTMLElement, range: Range, content: HTMLElement = box): boolean {
+  range.selectNodeContents(content);
+  return range.getBoundingClientRect().width > box.getBoundingClientRect().width + 0.01;
+}
+
+/**
+ * A figures row too wide for its columns even in the smallest size: one line per figure
+ * across the table, in the totals' form (its column's label at the left, the figure whole
+ * at the right), at the table's size.
+ */
+function stackFigures(tr: HTMLTableRowElement, labels: readonly string[]): void {
+  const cell = element('td');
+  cell.colSpan = 3;
+  Array.prototype.forEach.call(tr.cells, (figure: HTMLTableCellElement, i: number) => {
+    const value = element('span', 'field-value');
+    value.append(element('span', 'figure', figure.textContent ?? ''));
+    const line = element('p', 'field');
+    line.append(element('span', 'field-label', `${labels[i] ?? ''}：`), value);
+    cell.append(line);
+  });
+  tr.style.fontSize = '';
+  tr.classList.add('goods-stacked');
+  replaceContent(tr, cell);
 }
 
 /**
  * Sets each figures row of the goods table in the largest size at which none of its three
  * figures is wider than its column: a figure never breaks, and a narrow roll's columns are
- * too narrow at full size for five-digit amounts. A figure too wide even then (far beyond
- * any till's amounts) may wrap rather than run into its neighbour. `root` must be in the
- * document, laid out by {@link renderReceipt}.
+ * too narrow at full size for five-digit amounts. A row too wide even at 7 pt (eight-digit
+ * amounts on 58 mm paper) stands on three lines, one per figure. Only a figure wider than
+ * the paper (far beyond any till's amounts) may wrap, rather than leave the paper. `root`
+ * must be in the document, laid out by {@link renderReceipt}.
  */
 export function fitFigures(root: HTMLElement): void {
   const range = document.createRange();
@@ -73,12 +94,19 @@ export function fitFigures(root: HTMLElement): void {
     Array.prototype.some.call(tr.cells, (cell: HTMLTableCellElement) => overflows(cell, range));
   let rows = Array.from(root.querySelectorAll<HTMLTableRowElement>('tr.goods-figures')).filter(tooWide);
   for (const size of FIGURE_SIZES_PT) {
-    if (rows.length === 0) return;
+    if (rows.length === 0) break;
     // All writes, then all reads: one layout per step, however long the sale.
     for (const tr of rows) tr.style.fontSize = `${size}pt`;
     rows = rows.filter(tooWide);
   }
-  for (const tr of rows) tr.classList.add('goods-wrap');
+  if (rows.length > 0) {
+    const labels = Array.from(root.querySelectorAll('tr.goods-header th'), (th) => th.textContent ?? '');
+    for (const tr of rows) stackFigures(tr, labels);
+  }
+  for (const line of Array.from(root.querySelectorAll<HTMLElement>('.field'))) {
+    const figure = line.querySelector<HTMLElement>('.figure');
+    if (figure && overflows(line, range, figure)) line.classList.add('field-wrap');
+  }
 }
 
 /** Replaces the receipt in `root` by a notice: one centred line, nothing of a sale. */

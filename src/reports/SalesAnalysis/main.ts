@@ -1,13 +1,17 @@
 import { drawBarChart } from '../../charts/bar-chart';
 import { textScale } from '../../charts/chart-host';
 import type { BarPoint } from '../../charts/types';
+import { trackAnswers, type AnswerPhase } from '../../bridge/answers';
 import { defineEntry, defineLoadingHooks, readEnvelope } from '../../bridge/entry';
+import { NO_FIGURE } from '../../bridge/figure-text';
 import { hasBridge } from '../../bridge/host';
 import { requestSalesData } from '../../bridge/requests';
 import { mountPeriodSelector } from '../../controls/period-selector';
 import { afterPaint, byId, element, fadeIn, hide, onTap, replaceContent, setText } from '../../kit/dom';
 import { keepFitted } from '../../kit/fit';
+import { createNotice } from '../../kit/notice';
 import { speakAll } from '../../kit/speech';
+import { stickRows } from '../../kit/sticky';
 import { readSalesRecord, type SalesView } from './sales-record';
 
 /** The two series of the chart, one per toggle button. */
@@ -17,7 +21,7 @@ const SERIES: readonly Series[] = ['sales', 'profit'];
 const CHART_TITLES: Record<Series, string> = { sales: '销售额', profit: '毛利润' };
 
 // State: the two series the toggle draws from, the one selected, and the current chart
-// element (null while the chart area holds a hint).
+// element (null while the chart area holds a hint or the notice).
 const series: Record<Series, BarPoint[]> = { sales: [], profit: [] };
 let selected: Series = 'sales';
 let chart: HTMLElement | null = null;
@@ -36,7 +40,7 @@ interface FigureTexts {
   count: string;
 }
 
-const ZEROS: FigureTexts = { sales: '0', profit: '0', count: '0' };
+const NO_FIGURES: FigureTexts = { sales: NO_FIGURE, profit: NO_FIGURE, count: NO_FIGURE };
 
 const chartArea = byId('chartArea');
 const averagePanel = byId('averagePanel');
@@ -59,6 +63,8 @@ const fitFigures = keepFitted(() =>
 chart = chartArea.querySelector<HTMLElement>('.chart');
 // The figures' spoken phrases follow them from their first showing on: set up after it.
 afterPaint(() => speakAll('.row'));
+// The period tabs and the toggle stay at the top while a long chart scrolls.
+afterPaint(() => stickRows([byId('tabs'), toggleButtons.sales.parentElement!]));
 
 function setFigures(slots: FigureSlots, texts: FigureTexts): void {
   setText(slots.sales, texts.sales);
@@ -72,9 +78,11 @@ function forgetSeries(): void {
   series.profit = [];
 }
 
-function freshChart(height: number): void {
+function freshChart(height: number, rows = 0): void {
   const el = element('div', 'chart');
   el.style.height = `${height}px`;
+  // For a wide screen's style, which fits the rows to the screen's height.
+  if (rows) el.style.setProperty('--rows', String(rows));
   replaceContent(chartArea, el);
   chart = el;
 }
@@ -93,28 +101,43 @@ function draw(): void {
   if (chart) drawBarChart(chart, series[selected], { title: CHART_TITLES[selected] });
 }
 
+/** No figures of another period: the totals cleared, no averages, no chart. */
+function clearFigures(): void {
+  forgetSeries();
+  setFigures(totals, NO_FIGURES);
+  setFigures(averages, NO_FIGURES);
+  hide(averagePanel);
+  fitFigures();
+}
+
+// From a request until its answer, and after a failed or missing one, the notice stands in
+// place of the chart; its button asks again.
+const answers = trackAnswers(showPhase);
+const notice = createNotice(() => answers.retry());
+
+function showPhase(phase: AnswerPhase): void {
+  clearFigures();
+  notice.show(phase);
+  replaceContent(chartArea, notice.el);
+  chart = null;
+}
+
 mountPeriodSelector(
   byId('tabs'),
   byId('range'),
   {
     preset(code, label) {
       periodLabel.textContent = label;
-      forgetSeries();
-      freshChart(550);
-      requestSalesData(code);
+      answers.ask(() => requestSalesData(code));
     },
     custom() {
       periodLabel.textContent = '其他';
-      setFigures(totals, ZEROS);
-      setFigures(averages, ZEROS);
-      forgetSeries();
+      answers.forget();
+      clearFigures();
       showHint('请选择时间区间。');
-      fitFigures();
     },
     range(code, start, end) {
-      forgetSeries();
-      freshChart(550);
-      requestSalesData(code, start, end);
+      answers.ask(() => requestSalesData(code, start, end));
     },
   },
   { inclusiveSpan: true },
@@ -134,6 +157,7 @@ for (const type of SERIES) {
 defineLoadingHooks();
 defineEntry('showSalesData', (text) => {
   const record = readEnvelope(text);
+  answers.answered(record !== undefined);
   if (record) showRecord(readSalesRecord(record));
 });
 
@@ -153,11 +177,17 @@ function showRecord(view: SalesView): void {
     setFigures(averages, view.averages);
     fadeIn(averagePanel);
   }
+  let drawn = view.chart === 'series';
   if (view.chart === 'empty') showHint('暂无数据记录');
-  else if (view.chart === 'series') freshChart(chartHeight(series.sales.length));
+  else if (drawn) freshChart(chartHeight(series.sales.length), series.sales.length);
+  else if (notice.el.parentNode === chartArea) {
+    // A record without a list where the notice stood: an empty chart, as before the request.
+    freshChart(550);
+    drawn = true;
+  }
   // Between the writes and the chart's own size read: one layout serves both.
   fitFigures();
-  if (view.chart === 'series') draw();
+  if (drawn) draw();
 }
 
-if (hasBridge()) requestSalesData(0);
+if (hasBridge()) answers.ask(() => requestSalesData(0));

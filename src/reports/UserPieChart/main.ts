@@ -3,7 +3,10 @@
  * walk-in customers, as shares, a pie, spending, gross profit and sales counts; prompts to
  * register a first member or to record a sale when there is nothing to show.
  */
+import { trackAnswers, type AnswerPhase } from '../../bridge/answers';
+import type { PeriodCode } from '../../bridge/contract';
 import { defineEntry, defineLoadingHooks } from '../../bridge/entry';
+import { NO_FIGURE } from '../../bridge/figure-text';
 import { hasBridge } from '../../bridge/host';
 import { openMemberEntry, openSales, requestUserData } from '../../bridge/requests';
 import { drawPieChart } from '../../charts/pie-chart';
@@ -11,6 +14,7 @@ import type { PieSettings } from '../../charts/types';
 import { mountPeriodSelector } from '../../controls/period-selector';
 import { afterPaint, byId, hide, onTap, setText, show, toggle } from '../../kit/dom';
 import { keepFitted } from '../../kit/fit';
+import { createNotice } from '../../kit/notice';
 import { speakAll } from '../../kit/speech';
 import { MEMBER_FIGURES, readMemberPayload, type MemberFigure, type MemberScreen } from './member-record';
 
@@ -46,18 +50,45 @@ afterPaint(() => speakAll('.row, .share-side'));
 const shareBlock = byId('shareBlock');
 const rangeHint = byId('rangeHint');
 const pie = byId('pieChart');
+const noSalesHint = VIEWS.noSales.querySelector<HTMLElement>('.prompt-hint')!;
 const fitFigures = keepFitted(() =>
   Array.from(document.querySelectorAll<HTMLElement>('.row-value, .row-side, .share-value')),
 );
+
+/** The no-sales prompt of a period: today's own words, or the period's. */
+const NO_SALES_HINTS = { today: '您今日还未开张', period: '该时段暂无销售' };
 
 function showScreen(screen: MemberScreen): void {
   for (const [name, view] of Object.entries(VIEWS)) toggle(view, name === screen);
 }
 
-/** A period is being asked for: the shares and the pie are about to be filled again. */
-function awaitPeriod(): void {
+/** No figures of another period: every figure cleared, and the pie with the shares. */
+function clearFigures(): void {
+  for (const figure of MEMBER_FIGURES) setText(SLOTS[figure], NO_FIGURE);
+  // Drawing into the hidden element clears it.
+  hide(pie);
+  drawPieChart(pie, [], PIE_SETTINGS);
+  fitFigures();
+}
+
+// From a request until its answer, and after a failed or missing one, the data view shows
+// the notice in place of the pie; its button asks again.
+const answers = trackAnswers(showPhase);
+const notice = createNotice(() => answers.retry());
+shareBlock.appendChild(notice.el);
+
+function showPhase(phase: AnswerPhase): void {
+  clearFigures();
+  showScreen('data');
   hide(rangeHint);
   show(shareBlock);
+  notice.show(phase);
+}
+
+/** Asks for a period; the no-sales prompt of its answer names it. */
+function ask(code: PeriodCode, start?: string, end?: string): void {
+  noSalesHint.textContent = code === 0 || code === '0' ? NO_SALES_HINTS.today : NO_SALES_HINTS.period;
+  answers.ask(() => requestUserData(code, start, end));
 }
 
 defineLoadingHooks();
@@ -67,22 +98,19 @@ mountPeriodSelector(
   byId('range'),
   {
     preset(code) {
-      awaitPeriod();
-      requestUserData(code);
+      ask(code);
     },
     custom() {
-      for (const figure of MEMBER_FIGURES) setText(SLOTS[figure], '0');
-      // The range box lives in the data view: shown even after a prompt, or no range can be picked.
+      answers.forget();
+      clearFigures();
+      notice.hide();
+      // The range box stands above the views: the hint in the data view, not a prompt.
       showScreen('data');
       show(rangeHint);
       hide(shareBlock);
-      // The pie goes with the shares: drawing into the hidden element clears it.
-      drawPieChart(pie, [], PIE_SETTINGS);
-      fitFigures();
     },
     range(code, start, end) {
-      awaitPeriod();
-      requestUserData(code, start, end);
+      ask(code, start, end);
     },
   },
   { inclusiveSpan: false },
@@ -94,7 +122,10 @@ onTap(byId('recordSaleToday'), () => openSales());
 
 defineEntry('showUserData', (text, memberCount) => {
   const view = readMemberPayload(text, memberCount);
+  answers.answered(view !== undefined);
   if (!view) return;
+  notice.hide();
+  show(pie);
   for (const figure of MEMBER_FIGURES) {
     const value = view.figures[figure];
     if (value !== undefined) setText(SLOTS[figure], value);
@@ -113,4 +144,4 @@ defineEntry('showUserData', (text, memberCount) => {
     );
 });
 
-if (hasBridge()) requestUserData(0);
+if (hasBridge()) ask(0);

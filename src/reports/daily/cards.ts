@@ -57,3 +57,6 @@ export function cardIds(card: CardDefinition): { value: string; change: string; 
 
 /** Text of every weekday label before the first query; its last character is a placeholder. */
 export const WEEKDAY_LABEL = '% 较上周%';
+
+/** Class of the cards' box while they hold no figures: their comparison lines are not shown. */
+export const NO_FIGURES = 'no-figures';

@@ -5,6 +5,7 @@
  */
 import { readNumber, readsAs } from '../../bridge/payload-number';
 import { figureText } from '../../bridge/figure-text';
+import { roundedText } from '../../kit/format';
 
 /** Colour class of a comparison line; undefined leaves it in the default text colour. */
 export type TrendColor = 'rise' | 'level' | 'fall' | undefined;
@@ -51,13 +52,19 @@ export function itemsIcon(salesChange: unknown, status: unknown): TrendIcon {
   return arrowOf(status);
 }
 
+/** Decimals a change figure is shown with, at most: a percentage, not a stored double. */
+export const CHANGE_DECIMALS = 2;
+
 /**
  * Text of a change figure: empty for −1 (nothing to compare) and 0 (numeric text counts:
- * "-1"), else the figure as sent (a figure's text rule). Undefined leaves the figure as it
- * was (missing, or not a number or text).
+ * "-1"); a number (or numeric text) rounded to 2 decimals without trailing zeros
+ * (0.30000000000000004 → "0.3", 12.5 → "12.5"); another text as sent, null empty (a
+ * figure's text rule). Undefined leaves the figure as it was (missing, or not a number or
+ * text).
  */
 export function changeText(change: unknown): string | undefined {
   const n = readNumber(change);
   if (n === -1 || n === 0) return '';
+  if (n !== undefined) return roundedText(n, CHANGE_DECIMALS);
   return figureText(change);
 }

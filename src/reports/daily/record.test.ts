@@ -45,7 +45,21 @@ describe('reading a daily record', () => {
       pie: undefined,
       payment: { show: false },
       cashiers: undefined,
+      noSales: false,
+      hasParts: false,
     });
+  });
+
+  it.each([
+    ['an envelope sent by mistake', { Status: 1, Data: null }, false, false],
+    ['one part, not an object', { DailySaleOperation: 'x' }, false, false],
+    ['the payment part alone', { DailySalePayType: {} }, true, false],
+    ['a day of zeros', ZERO_RECORD, true, true],
+    ['zeros sent as text', { DailySaleOperation: { DaySaleMoney: '0.00', DaySaleNum: '0' } }, true, true],
+    ['orders without takings', { DailySaleOperation: { DaySaleMoney: 0, DaySaleNum: 2 } }, true, false],
+    ['no order counted', { DailySaleOperation: { DaySaleMoney: 0 } }, true, false],
+  ])('%s: has parts %s, no sales %s', (_name, members, hasParts, noSales) => {
+    expect(record(members as Record<string, unknown>)).toMatchObject({ hasParts, noSales });
   });
 
   it('turns values into figure texts, leaving values that are not figures', () => {

@@ -32,7 +32,23 @@ export interface DailyUpdate {
   /** Always decided: a record without payment amounts above 0 hides the section. */
   payment: SectionUpdate<BarPoint[]>;
   cashiers: SectionUpdate<BarPoint[]> | undefined;
+  /** The record says nothing was sold: no sales amount and no order. */
+  noSales: boolean;
+  /**
+   * The record holds at least one of its five parts (as an object). One with none (an
+   * envelope sent by mistake, `{"Status":1,"Data":null}`) is no answer to a query.
+   */
+  hasParts: boolean;
 }
+
+/** The five parts of a daily record. */
+const PARTS: readonly (keyof DailyRecord)[] = [
+  'DailySaleOperation',
+  'DailySaleOperationContrast',
+  'DailySalePercent',
+  'DailySalePayType',
+  'DailySaleCashier',
+];
 
 /**
  * Bar labels of the payment methods, by member of `DailySalePayType`; members with other
@@ -63,7 +79,13 @@ export function readDailyRecord(record: unknown, refuse: Refuse = quietly): Dail
     pie: readPie(record.DailySalePercent),
     payment: readPayment(record.DailySalePayType),
     cashiers: readCashiers(record.DailySaleCashier),
+    noSales: readNoSales(record.DailySaleOperation),
+    hasParts: PARTS.some((part) => isObject(record[part])),
   };
+}
+
+function readNoSales(operation: unknown): boolean {
+  return isObject(operation) && readsAs(operation.DaySaleMoney, 0) && readsAs(operation.DaySaleNum, 0);
 }
 
 /**

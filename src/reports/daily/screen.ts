@@ -3,20 +3,23 @@ import { barChart } from '../../charts/bar-chart';
 import { drawTogether, textScale, type ChartToDraw } from '../../charts/chart-host';
 import { pieChart } from '../../charts/pie-chart';
 import type { BarSettings, PieSettings } from '../../charts/types';
-import { byId, toggle } from '../../kit/dom';
-import { CARDS, cardIds } from './cards';
+import { NO_FIGURE } from '../../bridge/figure-text';
+import { byId, hide, toggle } from '../../kit/dom';
+import { CARDS, NO_FIGURES, cardIds } from './cards';
 import { TREND_COLORS, type TrendIcon } from './comparison';
 import type { DailyUpdate, SectionUpdate } from './record';
 import { relabel } from './day-parameter';
 
 /**
  * Payment and cashier bars; the rest are the chart defaults: bar and value label colour
- * "#f38774", value labels of 12 px, grid lines at half opacity.
+ * "#f38774", value labels of 12 px. Axes and grid do not show: white on the white panel
+ * was their design, drawn transparent here so that they vanish on the dark theme's panel
+ * too, and under a web view's own darkening (which keeps white lines white).
  */
 export const DAILY_BAR_SETTINGS: Partial<BarSettings> = {
   valueAxisLabels: false,
-  axisColor: '#ffffff',
-  gridColor: '#ffffff',
+  axisColor: 'transparent',
+  gridColor: 'transparent',
 };
 
 /**
@@ -46,6 +49,8 @@ export interface CardElements {
 
 export interface DailyScreen {
   cards: CardElements[];
+  /** The cards' box: while it is marked `NO_FIGURES` the comparison lines are not shown. */
+  cardBox: HTMLElement;
   pieSection: HTMLElement;
   pieChart: HTMLElement;
   paymentSection: HTMLElement;
@@ -68,6 +73,7 @@ export function findScreen(): DailyScreen {
         weekday: line.querySelector<HTMLElement>('.weekday')!,
       };
     }),
+    cardBox: byId('sectionIndicators').querySelector<HTMLElement>('.cards')!,
     pieSection: byId('sectionPie'),
     pieChart: byId('pieChart'),
     paymentSection: byId('sectionPayment'),
@@ -90,8 +96,24 @@ export function setWeekday(screen: DailyScreen, day: Date | undefined): void {
   for (const card of screen.cards) card.weekday.textContent = relabel(card.weekday.textContent || '', day);
 }
 
+/**
+ * No figures of another day: every card value "--", no change figure, colour or icon, and
+ * every chart section hidden (each is shown again only with a chart of its own).
+ */
+export function clearFigures(screen: DailyScreen): void {
+  screen.cardBox.classList.add(NO_FIGURES);
+  for (const card of screen.cards) {
+    card.value.textContent = NO_FIGURE;
+    card.change.textContent = '';
+    card.line.classList.remove(...TREND_COLORS);
+    setIcon(card.icon, undefined);
+  }
+  for (const section of [screen.pieSection, screen.paymentSection, screen.cashierSection]) hide(section);
+}
+
 /** Writes one record: card texts first, then the sections in screen order. */
 export function applyUpdate(screen: DailyScreen, update: DailyUpdate): void {
+  if (update.values || update.comparisons) screen.cardBox.classList.remove(NO_FIGURES);
   screen.cards.forEach((card, i) => {
     const value = update.values?.[i];
     if (value !== undefined) card.value.textContent = value;

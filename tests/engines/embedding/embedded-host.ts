@@ -184,20 +184,38 @@ export class EmbeddedHost {
     for (;;) {
       await new Promise((r) => setTimeout(r, 80));
       const now = await this.eval(place, selector);
-      if (now && before && now.free && now.x === before.x && now.y === before.y) {
-        const { x, y, scale } = this.screenAt;
-        // GDK gives the window's place in its own pixels, the X server counts device pixels.
-        const at = [Math.round((x + now.x) * scale), Math.round((y + now.y) * scale)].map(String);
-        // No --sync: it waits for a motion, which a pointer already at the spot never makes;
-        // the X server takes the motion and the button in the order they are sent.
-        await run('xdotool', ['mousemove', ...at, 'click', '1'], {
-          env: { ...process.env, DISPLAY: this.display },
-        });
-        return;
-      }
+      if (now && before && now.free && now.x === before.x && now.y === before.y)
+        return this.pointAndClick(now);
       if (Date.now() > deadline) throw new Error(`cannot click ${selector}: ${JSON.stringify(now)}`);
       before = now;
     }
+  }
+
+  /**
+   * Clicks the element's centre as it is now, without waiting for it to stop moving or for
+   * what lies over it to go: a person tapping while a calendar sheet slides in or out.
+   */
+  async clickNow(selector: string): Promise<void> {
+    this.screenAt ??= await this.send<Screen>({ do: 'window' });
+    const centre = await this.waitFor((sel) => {
+      const el = document.querySelector(sel);
+      if (!el) return null;
+      const r = el.getBoundingClientRect();
+      return r.width > 0 ? { x: r.left + r.width / 2, y: r.top + r.height / 2 } : null;
+    }, selector);
+    await this.pointAndClick(centre);
+  }
+
+  /** A real click at a point of the page, in CSS pixels from the viewport's corner. */
+  private async pointAndClick(point: { x: number; y: number }): Promise<void> {
+    const { x, y, scale } = this.screenAt!;
+    // GDK gives the window's place in its own pixels, the X server counts device pixels.
+    const at = [Math.round((x + point.x) * scale), Math.round((y + point.y) * scale)].map(String);
+    // No --sync: it waits for a motion, which a pointer already at the spot never makes;
+    // the X server takes the motion and the button in the order they are sent.
+    await run('xdotool', ['mousemove', ...at, 'click', '1'], {
+      env: { ...process.env, DISPLAY: this.display },
+    });
   }
 
   /** Texts of the elements with these ids. */

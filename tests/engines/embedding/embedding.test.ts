@@ -80,30 +80,67 @@ test.describe('iOS without the shim: requests as ios:// navigations in the navig
     await host.waitFor(() => document.querySelector('.range') !== null);
     const start = await pickFirstDay(host, '.range .date-field:nth-of-type(1)');
     expect(start).toMatch(FIRST_OF_MONTH);
+    const end = await pickFirstDay(host, '.range .date-field:nth-of-type(2)');
     const query = await requestAfter(host, () => host.click('.range .btn'));
-    // The empty end field leaves an empty segment, which the host splits out itself.
     expect(query).toMatchObject({
-      url: `ios://GetData/999/${start}/`,
-      request: { kind: 'data', period: '999', start, end: '' },
+      url: `ios://GetData/999/${start}/${end}`,
+      request: { kind: 'data', period: '999', start, end },
     });
     // The page is still the page: the navigation was cancelled in the policy.
     expect(await host.eval(() => location.protocol + document.title)).toBe('file:销售分析');
 
-    // Turned to landscape: the same page, the range as chosen, the chart redrawn across the new width.
+    // Turned to landscape: the same page, the range as chosen, the chart redrawn for its new
+    // place (from 640 px on beside the figures, as wide as its column).
     const narrow = await host.eval(
       () => document.querySelector('#chartArea svg')!.getBoundingClientRect().width,
     );
     await host.send({ do: 'rotate', width: 667, height: 375 });
     await host.waitFor(() => innerWidth === 667);
     const wide = await host.waitFor((before) => {
-      const width = document.querySelector('#chartArea svg')!.getBoundingClientRect().width;
-      return width > before + 200 && width;
+      const svg = document.querySelector('#chartArea svg')!;
+      const width = svg.getBoundingClientRect().width;
+      return width !== before && Math.abs(width - svg.parentElement!.clientWidth) < 1 && width;
     }, narrow);
     expect(wide).toBeLessThanOrEqual(667);
     expect(
       await host.eval(() => (document.querySelector('.range .date-field') as HTMLInputElement).value),
     ).toBe(start);
     expect(host.events.slice(host.opened).filter((e) => e.event === 'finished')).toHaveLength(1);
+  });
+
+  test('sales analysis: the month arrow, the end field and 查询 clicked while a calendar sheet comes or goes all act', async ({
+    host,
+  }) => {
+    await host.open('reports/SalesAnalysis');
+    await host.click('#tabs .tab:nth-child(5)');
+    await host.waitFor(() => document.querySelector('.range') !== null);
+    const sheet = '.air-datepicker.-active-';
+    const title = () =>
+      host.eval(
+        (sel) => document.querySelector(sel)?.textContent ?? null,
+        `${sheet} .air-datepicker-nav--title`,
+      );
+    const valueOf = (field: string) =>
+      host.waitFor((sel) => (document.querySelector(sel) as HTMLInputElement).value, field);
+    // Days of last month: all of them have come, whatever today is.
+    const day = (date: number) =>
+      `${sheet} .air-datepicker-cell.-day-:not(.-other-month-)[data-date="${date}"]`;
+
+    // Each click follows the one before at once: the sheet is still coming or going.
+    await host.click('.range .date-field:nth-of-type(1)');
+    await host.waitFor((sel) => document.querySelector(sel) !== null, sheet);
+    const shown = await title();
+    await host.clickNow(`${sheet} [data-action="prev"]`);
+    await expect.poll(title).not.toBe(shown);
+    await host.clickNow(day(1));
+    const start = await valueOf('.range .date-field:nth-of-type(1)');
+    await host.clickNow('.range .date-field:nth-of-type(2)');
+    await host.waitFor((sel) => document.querySelector(sel) !== null, sheet);
+    await host.clickNow(day(2));
+    const end = await valueOf('.range .date-field:nth-of-type(2)');
+    expect(end.slice(0, 8)).toBe(start.slice(0, 8));
+    const query = await requestAfter(host, () => host.clickNow('.range .btn'));
+    expect(query).toMatchObject({ url: `ios://GetData/999/${start}/${end}` });
   });
 
   test('member consumption: figures at didFinish, a tab, and the first-member prompt opens the member entry', async ({
