@@ -83,26 +83,53 @@ function pad(text, width, left = false) {
   return left ? text.padEnd(width) : text.padStart(width);
 }
 
-/** Prints the tables and returns the results record that the JSON file holds. */
-/** Our standing bar: the first bar chart against the same drawing written by hand. */
-function standingOf(samples) {
-  const first = samples['sales.firstChart'] ?? {};
-  return {
-    handAlone: summarize(first.handAlone),
-    handInPage: summarize(first.handInPage),
-    ours: summarize(first.ours),
-    ratioAlone: ratio(first.ours, first.handAlone),
-    ratioInPage: ratio(first.ours, first.handInPage),
-  };
+/** How each page's section of a table begins. */
+const STANDING_NAMES = { sales: 'sales analysis', member: 'member consumption', daily: 'daily report' };
+
+/** Pages with a hand-written reference, their first-chart metric and what it times. */
+const STANDING_PAGES = [
+  ['sales', 'sales analysis, 30 bars'],
+  ['member', 'member consumption, pie'],
+  ['daily', 'daily report, pie and two bar charts'],
+];
+
+/**
+ * Our standing: each page's first chart against the same drawing written by hand in our
+ * page (and the sales bars alone in a blank document). `suffix`: '' or '.cold'.
+ */
+function standingOf(samples, suffix = '') {
+  return Object.fromEntries(
+    STANDING_PAGES.map(([page]) => {
+      const first = samples[`${page}.firstChart${suffix}`] ?? {};
+      return [
+        page,
+        {
+          ours: summarize(first.ours),
+          handInPage: summarize(first.handInPage),
+          handAlone: summarize(first.handAlone),
+          ratioInPage: ratio(first.ours, first.handInPage),
+          ratioAlone: ratio(first.ours, first.handAlone),
+        },
+      ];
+    }),
+  );
 }
 
-function printStanding(standing) {
-  const ms = (s) => (s ? `${s.median.toFixed(1)} ms (${s.min.toFixed(1)}–${s.max.toFixed(1)})` : '—');
-  console.log(`  hand-written SVG alone         ${ms(standing.handAlone)}`);
-  console.log(`  hand-written SVG in our page   ${ms(standing.handInPage)}`);
-  console.log(`  ours                           ${ms(standing.ours)}`);
-  console.log(`  ours / hand-written alone      ${format(standing.ratioAlone, 'x')}`);
-  console.log(`  ours / hand-written in page    ${format(standing.ratioInPage, 'x')}`);
+/** The standing lines: per page, ours, the hand-written drawing in our page, and ours ÷ it. */
+function printStanding(standing, label = '') {
+  const ms = (s) => (s ? `${s.median.toFixed(1)} ms` : '—').padStart(10);
+  for (const [page, what] of STANDING_PAGES) {
+    const s = standing[page];
+    if (!s?.ours) continue;
+    console.log(
+      `  ${`${what}${label}`.padEnd(52)} ours ${ms(s.ours)}   hand-written ${ms(s.handInPage)}   ours ÷ hand-written ${format(s.ratioInPage, 'x')}`,
+    );
+  }
+  const sales = standing.sales;
+  if (sales?.handAlone)
+    console.log(
+      `  ${`sales bars alone in a blank page${label}`.padEnd(52)}      ${' '.repeat(10)}   hand-written ${ms(sales.handAlone)}   ours ÷ hand-written ${format(sales.ratioAlone, 'x')}`,
+    );
 }
 
 export function printReport({ machine, weights, samples, tooTall }) {
@@ -156,7 +183,7 @@ export function printReport({ machine, weights, samples, tooTall }) {
   console.log(
     `\n${machine.cpu}, ${machine.cores} cores, ${machine.memoryGb} GB; ${machine.os}; Node ${machine.node}; ` +
       `Chromium ${machine.chromium}; CPU throttled ${machine.throttle}x; ${machine.viewport}; ` +
-      `medians of ${machine.runs} rounds after a warm-up; ECharts with its ${machine.echartsRenderer} renderer ` +
+      `medians of ${machine.runs} rounds after a warm-up; load average ${machine.load.join(' → ')}; ECharts with its ${machine.echartsRenderer} renderer ` +
       `(the lighter: gzip script ${JSON.stringify(machine.echartsScriptGzip)})\n`,
   );
   console.log(lines.join('\n'));
@@ -166,7 +193,9 @@ export function printReport({ machine, weights, samples, tooTall }) {
   console.log(
     [pad('', 50, true), ...COLUMNS.map((c) => pad(LABELS[c], 15))].join(' ') + '\n' + ranges.join('\n'),
   );
-  console.log('\nFirst bar chart from navigation start (30 days), against a hand-written SVG drawing');
+  console.log(
+    '\nFirst chart from navigation start, against the same drawing written by hand in our page (goal: ours ÷ hand-written ≤ 1.1)',
+  );
   printStanding(standing);
 
   console.log(
@@ -175,33 +204,60 @@ export function printReport({ machine, weights, samples, tooTall }) {
   const size = (f) => `${String(f.raw).padStart(6)} / ${String(f.gz).padStart(5)}`;
   for (const [page, w] of Object.entries(weights.ours))
     console.log(
-      `  ${page.padEnd(24)} HTML ${size(w.html)}   script ${size(w.script)}   CSS ${size(w.style)}   ` +
+      `  ${page.padEnd(24)} HTML ${size(w.html)} (CSS inside ${size(w.style)})   script ${size(w.script)}   ` +
         `at open gzip ${String(w.gz).padStart(6)}` +
-        (w.picker.raw ? `   picker.js ${size(w.picker)}` : ''),
+        (w.picker.raw ? `   calendars ${size(w.picker)}` : ''),
     );
   return { machine, table, standing, weights, tooTall, samples };
 }
 
-/** Rows of an engine's table: [metric, label, unit]. */
-const ENGINE_ROWS = [
-  ['sales.firstChart', 'navigation → first chart drawn (30 days)', 'ms'],
-  ['sales.payload.30', 'payload → pixels, 30 days', 'ms'],
-  ['sales.payload.90', 'payload → pixels, 90 days', 'ms'],
-  ['sales.payload.10000', 'payload → pixels, 10,000 days', 'ms'],
-  ['sales.longest.10000', 'longest task, 10,000 days', 'ms'],
-  ['sales.toggle', 'toggle redraw (90 days)', 'ms'],
-];
+/** Rows of an engine's table: [metric, label, unit]; sections are strings. */
+function engineRows(cold) {
+  const opens = cold
+    ? [
+        ['.cold', ', first open'],
+        ['', ', repeat open'],
+      ]
+    : [['', '']];
+  const first = (page, what) =>
+    opens.map(([suffix, open]) => [`${page}.firstChart${suffix}`, `${what}${open}`, 'ms']);
+  return [
+    'Sales analysis page',
+    ...first('sales', cold ? 'navigation → first chart' : 'navigation → first chart (30 days)'),
+    ['sales.payload.30', 'payload → pixels, 30 days', 'ms'],
+    ['sales.payload.90', 'payload → pixels, 90 days', 'ms'],
+    ['sales.payload.10000', 'payload → pixels, 10,000 days', 'ms'],
+    ['sales.longest.10000', 'longest task, 10,000 days', 'ms'],
+    ['sales.toggle', 'toggle redraw (90 days)', 'ms'],
+    'Member consumption page (pie)',
+    ...first('member', cold ? 'navigation → first pie' : 'navigation → first pie drawn'),
+    'Daily report page (pie and two bar charts)',
+    ...first('daily', cold ? 'navigation → all charts' : 'navigation → all charts drawn'),
+  ];
+}
+
+/** dist folders of the pages the engines time, by the metrics' page names. */
+const PAGE_DIRS = {
+  sales: 'reports/SalesAnalysis',
+  member: 'reports/UserPieChart',
+  daily: 'reports/dailyReport',
+};
 
 /**
- * Prints the sales page's table of one more engine (bench/engines.mjs) and returns its
- * record: the same columns and ratios as the current-Chromium table; a peer that does not run
- * in the engine is named with the reason.
+ * Prints the table of one more engine (bench/engines.mjs): the first chart of each page (first
+ * and repeat opens where the engine has them) and the sales page's payloads, with the same
+ * columns and ratios as the current-Chromium table; a peer that does not run in the engine
+ * is named with the reason. Then our standing against the hand-written drawings. Returns
+ * the engine's record.
  */
 export function printEngineReport({ name, run, weights }) {
-  const { samples, failures, version, throttle, label } = run;
+  const { samples, failures, version, throttle, label, cold } = run;
   const cpu = throttle > 1 ? `CPU throttled ${throttle}x` : 'no CPU throttling (ratios only)';
+  const opens = cold
+    ? '; first open: after a full garbage collection, which empties the compilation cache; repeat open: right after it'
+    : '';
   console.log(
-    `\nSales analysis page in ${label} (${version}); ${cpu}; 375 × 667 @2x; medians of ${run.runs} rounds\n`,
+    `\nThe chart pages in ${label} (${version}); ${cpu}; 375 × 667 @2x; medians of ${run.runs} rounds; load average ${run.load.join(' → ')}${opens}\n`,
   );
   const lines = [
     [
@@ -212,18 +268,27 @@ export function printEngineReport({ name, run, weights }) {
   ];
   const ranges = [];
   const table = [];
-  const cell = (c, text) => (failures[c] ? 'no run' : text);
-  const gz = Object.fromEntries(COLUMNS.map((c) => [c, weights[c]?.['reports/SalesAnalysis']?.gz]));
-  lines.push(
-    [
-      pad('  HTML + script + CSS at open, gzip (KB)', 50, true),
-      ...COLUMNS.map((c) => pad(gz[c] ? kb(gz[c]).toFixed(1) : '—', 9)),
-      ...COLUMNS.slice(1).map((c) => pad(gz[c] ? (gz.ours / gz[c]).toFixed(2) : '—', 10)),
-    ].join(' '),
-  );
-  for (const [metric, rowLabel, unit] of ENGINE_ROWS) {
+  for (const row of engineRows(cold)) {
+    if (typeof row === 'string') {
+      lines.push(row);
+      ranges.push(row);
+      table.push({ section: row });
+      const page = Object.keys(PAGE_DIRS).find((p) => row.toLowerCase().startsWith(STANDING_NAMES[p]));
+      const gz = Object.fromEntries(COLUMNS.map((c) => [c, weights[c]?.[PAGE_DIRS[page]]?.gz]));
+      lines.push(
+        [
+          pad('  HTML + script + CSS at open, gzip (KB)', 50, true),
+          ...COLUMNS.map((c) => pad(gz[c] ? kb(gz[c]).toFixed(1) : '—', 9)),
+          ...COLUMNS.slice(1).map((c) => pad(gz[c] ? (gz.ours / gz[c]).toFixed(2) : '—', 10)),
+        ].join(' '),
+      );
+      continue;
+    }
+    const [metric, rowLabel, unit] = row;
     const byVariant = samples[metric];
     if (!byVariant) continue;
+    const page = metric.split('.')[0];
+    const cell = (c, text) => (failures[`${c} ${page}`] ? 'no run' : text);
     const kind = metric.includes('longest') ? 'longest' : '';
     const stats = Object.fromEntries(COLUMNS.map((c) => [c, summarize(byVariant[c])]));
     const ratios = Object.fromEntries(COLUMNS.slice(1).map((c) => [c, ratio(byVariant.ours, byVariant[c])]));
@@ -250,16 +315,22 @@ export function printEngineReport({ name, run, weights }) {
     table.push({ label: rowLabel, unit, stats, ratios });
   }
   console.log(lines.join('\n'));
-  for (const [variant, reason] of Object.entries(failures))
-    console.log(`  no run: ${LABELS[variant] ?? variant} does not run in ${label}: ${reason}`);
+  for (const [key, reason] of Object.entries(failures)) {
+    const [variant, page] = key.split(' ');
+    console.log(`  no run: ${LABELS[variant] ?? variant} (${page} page) does not run in ${label}: ${reason}`);
+  }
   console.log('\nmin–max');
   console.log(
     [pad('', 50, true), ...COLUMNS.map((c) => pad(LABELS[c], 15))].join(' ') + '\n' + ranges.join('\n'),
   );
-  const standing = standingOf(samples);
+  const goal = name === 'chromium64' ? 1.2 : 1.1;
   console.log(
-    `\nFirst bar chart from navigation start (30 days), ${label}, against a hand-written SVG drawing`,
+    `\nFirst chart from navigation start, ${label}, against the same drawing written by hand in our page (goal: ours ÷ hand-written ≤ ${goal})`,
   );
-  printStanding(standing);
-  return { name, label, version, throttle, runs: run.runs, table, standing, failures, samples };
+  const standing = cold
+    ? { cold: standingOf(samples, '.cold'), warm: standingOf(samples) }
+    : { warm: standingOf(samples) };
+  if (cold) printStanding(standing.cold, ', first open');
+  printStanding(standing.warm, cold ? ', repeat open' : '');
+  return { name, label, version, throttle, cold, runs: run.runs, table, standing, failures, samples };
 }

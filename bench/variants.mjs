@@ -1,12 +1,14 @@
 // Builds the report pages against the peer charting libraries: the same page code, markup and
-// style sheet as dist/, with src/charts/bar-chart.ts and pie-chart.ts swapped for an adapter
-// of bench/adapters/.
+// style sheet as dist/ (the style inline, a library's own style added to it, allowed by the
+// page's policy as ours is), with src/charts/bar-chart.ts and pie-chart.ts swapped for an
+// adapter of bench/adapters/.
 // Written to .tmp/bench/<variant>/reports/<page>/, never shipped.
 import { build } from 'esbuild';
-import { copyFile, mkdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { withContentSecurityPolicy } from '../scripts/content-security-policy.mjs';
 
 const here = import.meta.dirname;
 const root = path.resolve(here, '..');
@@ -46,25 +48,29 @@ async function buildVariant(out, peerKey, page, renderer) {
   const dest = path.join(out, 'reports', page);
   await mkdir(dest, { recursive: true });
   const dist = path.join(root, 'dist', 'reports', page);
-  // The build options of scripts/build.mjs.
+  // The build options of scripts/build.mjs (the script one function called at once,
+  // compiled eagerly), without its second minifier.
   await build({
     entryPoints: [path.join(root, 'src', 'reports', page, 'main.ts')],
     bundle: true,
-    format: 'iife',
+    format: 'esm',
+    banner: { js: '(function(){"use strict";' },
+    footer: { js: '})();' },
     target: ['chrome64', 'ios12', 'safari12'],
-    supported: { destructuring: true },
+    supported: { destructuring: true, 'template-literal': true },
     minify: true,
     legalComments: 'none',
-    charset: 'utf8',
     loader: { '.css': 'text' },
     outfile: path.join(dest, 'main.js'),
     logLevel: 'error',
     plugins: [swapCharts(peer.adapter, renderer)],
   });
-  await copyFile(path.join(dist, 'index.html'), path.join(dest, 'index.html'));
-  let css = await readFile(path.join(dist, 'style.css'), 'utf8');
-  if (peer.css) css += '\n' + (await readFile(path.join(root, peer.css), 'utf8'));
-  await writeFile(path.join(dest, 'style.css'), css);
+  let html = await readFile(path.join(dist, 'index.html'), 'utf8');
+  if (peer.css) {
+    const css = (await readFile(path.join(root, peer.css), 'utf8')).trim();
+    html = withContentSecurityPolicy(html.replace('</style>', () => `\n${css}</style>`));
+  }
+  await writeFile(path.join(dest, 'index.html'), html);
 }
 
 /**

@@ -8,11 +8,13 @@
 // swapped (bench/variants.mjs, bench/adapters/). Every round opens every variant once, in a
 // rotating order, so that a change in the machine's load meets all of them alike; the first
 // round is a warm-up. Reported: medians with min and max of RUNS rounds (default 15), and
-// ratios ours / peer as medians of the per-round ratios.
+// ratios ours / peer as medians of the per-round ratios; and each page's first chart against
+// the same drawing written by hand in our page (bench/reference.mjs).
 //
 // Prints a table and writes the same numbers to .tmp/bench/results.json.
-// Then the sales page in Chromium 64 (CPU 4x) and WebKitGTK (not throttled: ratios only),
-// bench/engines.mjs; an engine that cannot start here is reported as not run.
+// Then the chart pages in Chromium 64 (CPU 4x; first and repeat opens) and WebKitGTK (not
+// throttled: ratios only), bench/engines.mjs; an engine that cannot start here is reported
+// as not run.
 //
 // Environment: RUNS (rounds after the warm-up), CHROMIUM_PATH; ENGINE_RUNS (rounds in the other
 // engines, default RUNS), ENGINES (comma-separated, default chromium64,webkitgtk; "none" skips).
@@ -28,7 +30,7 @@ import { pathToFileURL } from 'node:url';
 import { findChromium, CHROMIUM_MISSING } from './chromium.mjs';
 import { dailyRecord, dailyRecordAgain, memberEnvelope, salesEnvelope } from '../bench/payloads.mjs';
 import { HOSTS, THROTTLE, phonePage } from '../bench/probe.mjs';
-import { writeReferences } from '../bench/reference.mjs';
+import { REFERENCE_PAGES, writeReferences } from '../bench/reference.mjs';
 import { PEERS, buildVariants, drawsPage } from '../bench/variants.mjs';
 import { printEngineReport, printReport } from '../bench/report.mjs';
 import { ENGINES, runEngine, stageBuilds } from '../bench/engines.mjs';
@@ -54,6 +56,9 @@ if (!executablePath) {
   process.exit(1);
 }
 const started = Date.now();
+/** The machine's load (1-minute average) when a part of the run begins and ends. */
+const load = () => Number(os.loadavg()[0].toFixed(1));
+const loadAtStart = load();
 
 await rm(out, { recursive: true, force: true });
 const built = await buildVariants(path.join(out, 'variants'));
@@ -72,19 +77,32 @@ async function fileSizes(file) {
   return { raw: bytes.length, gz: gzipSync(bytes, { level: 9 }).length };
 }
 
-/** What a page loads when opened (HTML, script, CSS), and the calendars' file it loads later. */
+function sizes(bytes) {
+  return { raw: bytes.length, gz: gzipSync(bytes, { level: 9 }).length };
+}
+
+/**
+ * What a page loads when opened (its HTML, with its style sheet inside, and its script), the
+ * style sheet alone, and the calendars' files it loads later (picker.js and picker.css).
+ */
 async function pageWeight(dir) {
   const html = await fileSizes(path.join(dir, 'index.html'));
   const script = await fileSizes(path.join(dir, 'main.js'));
-  const style = await fileSizes(path.join(dir, 'style.css'));
-  const picker = await fileSizes(path.join(dir, 'picker.js'));
+  const page = existsSync(path.join(dir, 'index.html'))
+    ? await readFile(path.join(dir, 'index.html'), 'utf8')
+    : '';
+  const style = sizes(
+    Buffer.from([...page.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => m[1]).join('')),
+  );
+  const js = await fileSizes(path.join(dir, 'picker.js'));
+  const css = await fileSizes(path.join(dir, 'picker.css'));
   return {
     html,
     script,
     style,
-    picker,
-    raw: html.raw + script.raw + style.raw,
-    gz: html.gz + script.gz + style.gz,
+    picker: { raw: js.raw + css.raw, gz: js.gz + css.gz },
+    raw: html.raw + script.raw,
+    gz: html.gz + script.gz,
   };
 }
 
@@ -230,16 +248,18 @@ async function dailySession(variant) {
   await s.context.close();
 }
 
-async function referenceSession(variant, file) {
+async function referenceSession(variant, page, file) {
   const s = await open(pathToFileURL(file).href);
-  record('sales.firstChart', variant, s.first.chart);
+  record(`${page}.firstChart`, variant, s.first.chart);
   await s.context.close();
 }
 
 const sessions = [
   ...VARIANTS.map((v) => () => salesSession(v)),
-  () => referenceSession('handAlone', references.alone),
-  () => referenceSession('handInPage', references.inPage),
+  () => referenceSession('handAlone', 'sales', references.alone),
+  ...Object.keys(REFERENCE_PAGES).map(
+    (page) => () => referenceSession('handInPage', page, references.page(page)),
+  ),
   ...VARIANTS.filter((v) => drawsPage(v, 'UserPieChart')).map((v) => () => memberSession(v)),
   ...VARIANTS.filter((v) => drawsPage(v, 'dailyReport')).map((v) => () => dailySession(v)),
 ];
@@ -266,6 +286,7 @@ const machine = {
   echartsRenderer: built.echartsRenderer,
   echartsScriptGzip: built.echartsSizes,
   seconds: Math.round((Date.now() - started) / 1000),
+  load: [loadAtStart, load()],
 };
 const results = printReport({
   machine,
@@ -285,14 +306,20 @@ if (engineNames.length > 0) {
   for (const name of engineNames) {
     try {
       process.stdout.write(`\n${name}: `);
+      const before = load();
       const run = await runEngine(name, {
         urls,
         variants: VARIANTS,
+        drawsPage: (variant, page) => drawsPage(variant, REFERENCE_PAGES[page]),
         runs: ENGINE_RUNS,
         onRound: (round) => process.stdout.write(round === 0 ? 'warm-up done' : ` ${round}`),
       });
       process.stdout.write('\n');
-      results.engines[name] = printEngineReport({ name, run: { ...run, runs: ENGINE_RUNS }, weights });
+      results.engines[name] = printEngineReport({
+        name,
+        run: { ...run, runs: ENGINE_RUNS, load: [before, load()] },
+        weights,
+      });
     } catch (err) {
       console.log(`\n${name}: not run (${String(err?.message ?? err).split('\n')[0]})`);
       results.engines[name] = { notRun: String(err?.message ?? err) };

@@ -2,11 +2,14 @@
 //
 // A page directory holds index.html (or render.ts, whose default export returns the HTML
 // text), an optional main.ts bundled into one classic script main.js (IIFE: module scripts
-// are blocked from file://), and an optional style.css bundled into style.css. Other files
-// of the directory are copied as they are, except developer files (*.ts, *.json, *.md).
+// are blocked from file://), and an optional style.css, bundled and written into the page's
+// HTML in place of its <link rel="stylesheet" href="style.css">: the first layout of a page
+// always has its style (Chromium 64 may run a deferred script before a style sheet file has
+// loaded, and a chart laid out then is laid out for an unstyled page). Other files of the
+// directory are copied as they are, except developer files (*.ts, *.json, *.md).
 // src/assets/ is copied to dist/assets/. A page whose script uses the date picker
-// (src/kit/picker.ts) also gets picker.js, the calendar library that the page loads when a
-// date field first shows or is tapped.
+// (src/kit/picker.ts) also gets picker.js and picker.css, the calendar library and its
+// style, which the page loads when a date field first shows or is tapped.
 //
 // The pages are built into a fresh folder beside the output, which then takes the output's
 // place: no file of an earlier build survives, and a server reading the output meanwhile
@@ -18,7 +21,7 @@
 // configuration instead of src/auxiliary/help/help.config.json; the manifest records it.
 //
 // Usage: node scripts/build.mjs [--out DIR] [--no-minify] [--strict] [--help-config FILE]
-import { build, transform } from 'esbuild';
+import { build } from 'esbuild';
 import { cp, mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
@@ -63,51 +66,88 @@ const target = ['chrome64', 'ios12', 'safari12'];
  */
 const supported = { destructuring: true, 'template-literal': true };
 
-/** A style sheet a script imports (the date picker's) comes in as text, minified like ours. */
-const cssAsMinifiedText = {
-  name: 'css-as-minified-text',
-  setup(b) {
-    b.onLoad({ filter: /\.css$/ }, async (file) => {
-      const css = await readFile(file.path, 'utf8');
-      const text = minify
-        ? (await transform(css, { loader: 'css', minify: true, target, charset: 'utf8' })).code
-        : css;
-      return { contents: text, loader: 'text' };
-    });
-  },
-};
-
-/** esbuild options of a page's classic script (IIFE: module scripts are blocked from file://). */
+/**
+ * esbuild options of a page's classic script: the bundle's code inside one function
+ * expression in parentheses, called at once (module scripts are blocked from file://).
+ * esbuild's own IIFE is an arrow function, which V8 before about 7.x (Chromium 64's is 6.4)
+ * parses twice: once lazily as the script compiles, once in full at the call. A function
+ * expression in parentheses is compiled at once, in one pass: some 6 to 12 ms less before
+ * the first chart of a first open there, for 2 bytes. So the bundle is written as a module's
+ * code (which has no wrapper) between that function's head and tail; terser keeps the form
+ * (scripts/script-minify.mjs). Its code is strict, as a module's is.
+ *
+ * The scripts are ASCII (esbuild's default: other characters written as \u escapes, and
+ * terser told to keep them so): an engine holds an ASCII script as one byte per character
+ * and parses it faster than a two-byte one, which one Chinese text would make of the whole
+ * file. Chromium 64, first open: some 4 to 8 ms sooner, for about 1 % more bytes.
+ */
 const classicScript = {
   bundle: true,
-  format: 'iife',
+  format: 'esm',
+  banner: { js: '(function(){"use strict";' },
+  footer: { js: '})();' },
   target,
   supported,
   minify,
   legalComments: 'none',
-  charset: 'utf8',
-  plugins: [cssAsMinifiedText],
   logLevel: 'error',
 };
 
-/** A classic script bundled, minified further when minifying (scripts/script-minify.mjs): esbuild's result and the text. */
+/**
+ * A classic script bundled, minified further when minifying (scripts/script-minify.mjs):
+ * esbuild's result, the script's text, and the text of the style sheets it imports (esbuild
+ * writes them into one file beside the script; undefined when it imports none).
+ */
 async function bundleScript(options) {
   const result = await build({ ...classicScript, ...options, write: false });
-  const code = result.outputFiles[0].text;
-  return { result, text: minify ? await minifyFurther(code) : code };
+  const output = (ext) => result.outputFiles.find((file) => file.path.endsWith(ext))?.text;
+  const code = output('.js');
+  return { result, text: minify ? await minifyFurther(code) : code, css: output('.css') };
 }
 
-/** The date picker's own script, written next to main.js of every page whose script loads it. */
+/**
+ * The date picker's own script and its style sheet (the library's and ours), written next
+ * to main.js of every page whose script loads them. The style is a file: a page's policy
+ * allows no inline style but its own (scripts/content-security-policy.mjs).
+ */
 const PICKER_LOADER = path.join(src, 'kit', 'picker.ts');
-/** Its text, the same for every page: bundled once per build. */
-let pickerText;
-function buildPickerFor(result, dest) {
+/** Their texts, the same for every page: bundled once per build. */
+let picker;
+async function buildPickerFor(result, dest) {
   if (!Object.keys(result.metafile.inputs).some((file) => path.resolve(root, file) === PICKER_LOADER)) return;
-  pickerText ??= bundleScript({
+  picker ??= bundleScript({
     entryPoints: [path.join(src, 'kit', 'picker-library.ts')],
     outfile: 'picker.js',
-  }).then(({ text }) => text);
-  return pickerText.then((text) => writeFile(path.join(dest, 'picker.js'), text));
+  });
+  const { text, css } = await picker;
+  await writeFile(path.join(dest, 'picker.js'), text);
+  await writeFile(path.join(dest, 'picker.css'), css);
+}
+
+/** Where a page's HTML names its style sheet: the build puts the sheet itself there. */
+const STYLE_LINK = /<link rel="stylesheet" href="style\.css"\s*\/?>/;
+
+/** A page's style sheet, bundled and minified, as its text. */
+async function bundleStyle(file) {
+  const result = await build({
+    entryPoints: [file],
+    bundle: true,
+    minify,
+    target,
+    charset: 'utf8',
+    loader: { '.svg': 'dataurl' },
+    outfile: 'style.css',
+    write: false,
+    logLevel: 'error',
+  });
+  return result.outputFiles[0].text.trim();
+}
+
+/** The page's HTML with its style sheet in a <style> element where it linked the file. */
+function withInlineStyle(html, css, page) {
+  if (!STYLE_LINK.test(html)) throw new Error(`${page}: has style.css but its HTML does not link it`);
+  if (/<\/style/i.test(css)) throw new Error(`${page}: style.css holds "</style"`);
+  return html.replace(STYLE_LINK, () => `<style>${css}</style>`);
 }
 
 async function pageDirs() {
@@ -142,6 +182,9 @@ async function renderHtml(dir, dest) {
   for (const text of mod.warnings?.(inputs) ?? []) warnings.push(`${path.relative(src, dir)}: ${text}`);
 }
 
+/** Each built page's style sheet text (undefined: the page has none), by page. */
+const styles = new Map();
+
 async function buildPage(dir) {
   const rel = path.relative(src, dir);
   const dest = path.join(out, rel);
@@ -153,7 +196,8 @@ async function buildPage(dir) {
         entryPoints: [path.join(dir, 'main.ts')],
         outfile: path.join(dest, 'main.js'),
         metafile: true,
-      }).then(async ({ result, text }) => {
+      }).then(async ({ result, text, css }) => {
+        if (css !== undefined) throw new Error(`${rel}: main.ts imports a style sheet; use style.css`);
         // A report page runs nearly all of its script before its first chart: engines that
         // know this hint (Chromium 136 on) compile all of it while the file streams in, off
         // the main thread, rather than each function on the main thread at its first call.
@@ -164,20 +208,8 @@ async function buildPage(dir) {
       }),
     );
   }
-  if (existsSync(path.join(dir, 'style.css'))) {
-    jobs.push(
-      build({
-        entryPoints: [path.join(dir, 'style.css')],
-        bundle: true,
-        minify,
-        target,
-        charset: 'utf8',
-        loader: { '.svg': 'dataurl', '.png': 'file' },
-        outfile: path.join(dest, 'style.css'),
-        logLevel: 'error',
-      }),
-    );
-  }
+  if (existsSync(path.join(dir, 'style.css')))
+    jobs.push(bundleStyle(path.join(dir, 'style.css')).then((css) => styles.set(rel, css)));
   if (existsSync(path.join(dir, 'render.ts'))) jobs.push(renderHtml(dir, dest));
   for (const entry of await readdir(dir, { withFileTypes: true })) {
     if (!entry.isFile()) continue;
@@ -194,10 +226,14 @@ await mkdir(out, { recursive: true });
 let built;
 try {
   built = await Promise.all((await pageDirs()).map(buildPage));
-  // Every page, written by hand or rendered, carries the same Content-Security-Policy.
+  // Every page, written by hand or rendered, gets its style sheet inline and carries the
+  // same Content-Security-Policy, which allows that style sheet by its hash.
   for (const rel of built) {
     const file = path.join(out, rel, 'index.html');
-    await writeFile(file, withContentSecurityPolicy(await readFile(file, 'utf8')));
+    let html = await readFile(file, 'utf8');
+    if (styles.has(rel)) html = withInlineStyle(html, styles.get(rel), rel);
+    else if (STYLE_LINK.test(html)) throw new Error(`${rel}: its HTML links style.css, which it lacks`);
+    await writeFile(file, withContentSecurityPolicy(html));
   }
   if (existsSync(path.join(src, 'assets')))
     await cp(path.join(src, 'assets'), path.join(out, 'assets'), { recursive: true });

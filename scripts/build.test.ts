@@ -4,6 +4,7 @@ import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, unlinkSync, writ
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
+import ts from 'typescript';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { copyProject } from '../tests/project-copy';
 import { contractVersion, listFiles } from './manifest.mjs';
@@ -38,6 +39,24 @@ const node = (script: string, ...args: string[]) =>
 const build = () => node('build.mjs');
 const manifestOf = (): Manifest => JSON.parse(readFileSync(path.join(work, 'dist', 'manifest.json'), 'utf8'));
 const sha256 = (file: string): string => createHash('sha256').update(readFileSync(file)).digest('hex');
+
+/** Whether the script is `(function(){"use strict";…})();` and nothing else. */
+function eagerlyCompiled(file: string): boolean {
+  const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.ES2020);
+  const [only, ...rest] = source.statements;
+  if (!only || rest.length > 0 || !ts.isExpressionStatement(only)) return false;
+  const call = only.expression;
+  if (!ts.isCallExpression(call) || call.arguments.length > 0) return false;
+  const callee = call.expression;
+  if (!ts.isParenthesizedExpression(callee) || !ts.isFunctionExpression(callee.expression)) return false;
+  const first = callee.expression.body.statements[0];
+  return (
+    first !== undefined &&
+    ts.isExpressionStatement(first) &&
+    ts.isStringLiteral(first.expression) &&
+    first.expression.text === 'use strict'
+  );
+}
 
 // A build runs terser over every page script: it takes seconds, many more on a busy machine.
 describe('build', { timeout: 180_000 }, () => {
@@ -81,6 +100,15 @@ describe('build', { timeout: 180_000 }, () => {
       '//# allFunctionsCalledOnLoad',
       expect.not.stringContaining('allFunctionsCalledOnLoad'),
     ]);
+    // Every script is one function expression in parentheses, called at once, strict: the
+    // form that V8 compiles eagerly (an arrow function or `!function(){}()` is not).
+    const scripts = onDisk.filter((file) => /\/(main|picker)\.js$/.test(file));
+    expect(scripts.filter((file) => file.endsWith('/picker.js')).length).toBeGreaterThan(0);
+    expect(scripts.filter((file) => !eagerlyCompiled(path.join(work, 'dist', file)))).toEqual([]);
+    // And ASCII: one Chinese text would make the engine hold the whole script two bytes a character.
+    expect(
+      scripts.filter((file) => /[\u0080-\uffff]/.test(readFileSync(path.join(work, 'dist', file), 'utf8'))),
+    ).toEqual([]);
   });
 
   it('leaves nothing of an earlier build behind', async () => {

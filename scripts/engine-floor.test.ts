@@ -64,8 +64,15 @@ const ABOVE_FLOOR: { what: string; since: string; kind: 'js' | 'css'; pattern: R
 
 function builtFiles(dir: string): string[] {
   return readdirSync(dir, { recursive: true, encoding: 'utf8' })
-    .filter((f) => /\.(js|css)$/.test(f))
+    .filter((f) => /\.(js|css|html)$/.test(f))
     .map((f) => path.join(dir, f));
+}
+
+/** The style a built file holds: a style sheet's text, or a page's inline <style> elements. */
+function styleOf(file: string): string {
+  const text = readFileSync(file, 'utf8');
+  if (file.endsWith('.css')) return text;
+  return [...text.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => m[1]).join('\n');
 }
 
 describe('built pages stay within Chromium 64 and iOS 12', () => {
@@ -74,15 +81,17 @@ describe('built pages stay within Chromium 64 and iOS 12', () => {
   });
   const files = builtFiles(out);
 
-  it('builds every page script and style sheet', () => {
+  it("builds every page script and style sheet (a page's own inline, the calendars' a file)", () => {
     expect(files.filter((f) => f.endsWith('main.js')).length).toBeGreaterThanOrEqual(8);
-    expect(files.filter((f) => f.endsWith('style.css')).length).toBeGreaterThanOrEqual(9);
+    const pages = files.filter((f) => f.endsWith('index.html'));
+    expect(pages.filter((f) => styleOf(f).length > 0).length).toBeGreaterThanOrEqual(9);
+    expect(files.filter((f) => f.endsWith('picker.css')).length).toBeGreaterThanOrEqual(4);
   });
 
   it.each(ABOVE_FLOOR.map((rule) => [rule.what, rule] as const))('no %s', (_what, rule) => {
     const hits = files
-      .filter((f) => f.endsWith(rule.kind === 'js' ? '.js' : '.css'))
-      .filter((f) => rule.pattern.test(readFileSync(f, 'utf8')))
+      .filter((f) => (rule.kind === 'js' ? f.endsWith('.js') : !f.endsWith('.js')))
+      .filter((f) => rule.pattern.test(rule.kind === 'js' ? readFileSync(f, 'utf8') : styleOf(f)))
       .map((f) => path.relative(out, f));
     expect(hits, `${rule.what} needs ${rule.since}`).toEqual([]);
   });

@@ -5,14 +5,20 @@
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 import { minify } from 'terser';
 
-/** terser's options: the output keeps to the syntax of its input (esbuild has lowered it to the oldest engines). */
+/**
+ * terser's options: the output keeps to the syntax of its input (esbuild has lowered it to
+ * the oldest engines), and a function called at once keeps its parentheses rather than
+ * turning into `!function(){…}()`: V8 compiles a function expression in parentheses
+ * eagerly, which is why the build wraps each script in one (scripts/build.mjs).
+ */
 const TERSER_OPTIONS = {
   ecma: 2017,
-  compress: { passes: 4 },
+  compress: { passes: 4, negate_iife: false },
   // No workaround for Safari 10's loop-scope fault (a `for (let x …)` named like a parameter of
   // its function is refused; fixed in Safari 11): the oldest engine is iOS 12's. The one for the
-  // await fault of Safari 10 and 11 stays (it changes nothing where no script awaits).
-  format: { safari10: true },
+  // await fault of Safari 10 and 11 stays (it changes nothing where no script awaits). Other
+  // characters than ASCII stay escaped, as esbuild wrote them (scripts/build.mjs).
+  format: { safari10: true, ascii_only: true },
 };
 
 /**

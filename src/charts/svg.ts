@@ -19,7 +19,10 @@ export function svgElement(tag: string, attributes: Attributes, parent?: Element
   return node;
 }
 
-/** The root of a chart: `size` px, an image for screen readers named by `description`. */
+/**
+ * The root of a chart: `size` px, a block (no line box under it), an image for screen
+ * readers named by `description`. No style attribute: the pages' policy refuses them.
+ */
 export function svgRoot(size: Size, description: string, fontFamily: string): SVGElement {
   return svgElement('svg', {
     width: size.width,
@@ -28,7 +31,7 @@ export function svgRoot(size: Size, description: string, fontFamily: string): SV
     role: 'img',
     'aria-label': description,
     'font-family': fontFamily,
-    style: 'display:block',
+    display: 'block',
   });
 }
 

@@ -29,8 +29,10 @@ export const PERIOD_TABS: readonly { label: string; code: PresetCode | '999' }[]
 ];
 
 /**
- * Builds the period tabs into `tabsHost` and calls the screen's actions; the first tab is
- * active. The custom range box goes into `rangeHost`, shown while "其他" is active.
+ * Takes the period tabs of `tabsHost` (the page's markup holds the row: one button per
+ * entry of {@link PERIOD_TABS}, in order, the first active; the first screen is laid out
+ * with it, no script needed) and calls the screen's actions. The custom range box goes into
+ * `rangeHost`, shown while "其他" is active. Throws at load when the markup lacks a tab.
  */
 export function mountPeriodSelector(
   tabsHost: HTMLElement,
@@ -38,8 +40,6 @@ export function mountPeriodSelector(
   actions: PeriodActions,
   options: PeriodSelectorOptions,
 ): void {
-  const row = element('div', 'tabs');
-  row.setAttribute('role', 'tablist');
   let box: HTMLElement | undefined;
 
   // The range box is built when "其他" is first chosen: most visits never open it.
@@ -67,11 +67,10 @@ export function mountPeriodSelector(
     return box;
   };
 
+  const row = tabsHost.querySelectorAll<HTMLElement>('.tab');
   const tabs = PERIOD_TABS.map(({ label, code }, i) => {
-    const tab = element('button', i === 0 ? 'tab active' : 'tab', label);
-    tab.type = 'button';
-    tab.setAttribute('role', 'tab');
-    tab.setAttribute('aria-selected', String(i === 0));
+    const tab = row[i];
+    if (!tab || tab.textContent !== label) throw new Error(`#${tabsHost.id}: no tab ${label}`);
     onTap(tab, () => {
       for (const other of tabs) {
         other.classList.toggle('active', other === tab);
@@ -84,9 +83,6 @@ export function mountPeriodSelector(
     });
     return tab;
   });
-  row.append(...tabs);
-
-  tabsHost.append(row);
 }
 
 function dateField(placeholder: string): HTMLInputElement {

@@ -1,11 +1,14 @@
 /**
- * What a page's script and the date picker's own file (picker.js, next to the page's
- * main.js) share: the file name, and the global through which the file hands over the
- * calendars once it has run.
+ * What a page's script and the date picker's own files (picker.js and picker.css, next to
+ * the page's main.js) share: the file names, and the global through which the script hands
+ * over the calendars once it has run.
  */
 
 /** The date picker's script, relative to the page: the build writes it into the page's folder. */
 export const PICKER_FILE = 'picker.js';
+
+/** The date picker's style sheet, beside its script. */
+export const PICKER_STYLE = 'picker.css';
 
 /** Global set by picker.js when it runs. */
 export const PICKER_GLOBAL = 'datePickerLibrary';

@@ -1,18 +1,19 @@
 /**
- * The date picker's own script (picker.js): the calendar library, its Chinese texts and its
- * style, kept out of the pages' main.js so that no first screen pays for a calendar nobody
- * has opened yet. A page adds it as a classic script when a calendar first opens
- * (./picker.ts). Running it applies the style and hands the calendars over.
+ * The date picker's own script (picker.js): the calendar library and its Chinese texts,
+ * kept out of the pages' main.js so that no first screen pays for a calendar nobody has
+ * opened yet. A page adds it as a classic script when a calendar first opens (./picker.ts),
+ * with its style sheet (picker.css: the library's style, then ours), which the build makes
+ * from the imports below. Running it hands the calendars over.
  */
 import AirDatepicker from 'air-datepicker';
 import zh from 'air-datepicker/locale/zh';
-import libraryStyle from 'air-datepicker/air-datepicker.css';
-import ourStyle from './picker.css';
+import 'air-datepicker/air-datepicker.css';
+import './picker.css';
 import { parseDateText } from './dates';
 import { PICKER_GLOBAL, type CalendarOptions, type PickerLibrary } from './picker-file';
 
 /** Format the fields show and the host receives: "2023-05-05". */
-export const DATE_FORMAT = 'yyyy-MM-dd';
+const DATE_FORMAT = 'yyyy-MM-dd';
 
 function isPhone(): boolean {
   return window.matchMedia('(max-width: 600px)').matches || 'ontouchstart' in window;
@@ -30,10 +31,6 @@ function monthTitle({ viewDate }: AirDatepicker): string {
 function yearTitle({ viewDate }: AirDatepicker): string {
   return `${viewDate.getFullYear()}年`;
 }
-
-const style = document.createElement('style');
-style.textContent = libraryStyle + ourStyle;
-document.head.appendChild(style);
 
 /**
  * The line on top of the sheet: what is being picked, and the range's other end as it stands.

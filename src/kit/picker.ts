@@ -2,6 +2,7 @@ import { parseDateText } from './dates';
 import {
   PICKER_FILE,
   PICKER_GLOBAL,
+  PICKER_STYLE,
   type Calendar,
   type CalendarOptions,
   type PickerLibrary,
@@ -12,15 +13,21 @@ let library: Promise<PickerLibrary> | undefined;
 let requested = false;
 
 /**
- * The calendars: their file (next to the page's script) is added as a classic script the
- * first time a calendar opens, so that pages never opening one never load it, and the
- * first chart is not held up by it. A file that fails to load is tried again at the next tap.
+ * The calendars: their files (next to the page's script) are added, a style sheet and a
+ * classic script, the first time a calendar opens, so that pages never opening one never
+ * load them, and the first chart is not held up by them. The calendars are handed over once
+ * both have loaded; files that fail to load are tried again at the next tap.
  */
 function loadLibrary(): Promise<PickerLibrary> {
   if (library) return library;
   requested = true;
+  const sheet = document.createElement('link');
   const script = document.createElement('script');
-  const loading = new Promise<PickerLibrary>((resolve, reject) => {
+  const styled = new Promise<void>((resolve, reject) => {
+    sheet.onload = () => resolve();
+    sheet.onerror = () => reject(new Error(PICKER_STYLE));
+  });
+  const ran = new Promise<PickerLibrary>((resolve, reject) => {
     // A file that ran but handed nothing over failed as one that did not load.
     script.onload = script.onerror = () => {
       const loaded = (window as unknown as Record<string, PickerLibrary | undefined>)[PICKER_GLOBAL];
@@ -28,14 +35,18 @@ function loadLibrary(): Promise<PickerLibrary> {
       else reject(new Error(PICKER_FILE));
     };
   });
+  const loading = Promise.all([ran, styled]).then(([loaded]) => loaded);
   loading.catch((err: unknown) => {
+    sheet.remove();
     script.remove();
     if (library === loading) library = undefined;
     console.error('date picker failed', err);
   });
   library = loading;
+  sheet.rel = 'stylesheet';
+  sheet.href = PICKER_STYLE;
   script.src = PICKER_FILE;
-  document.head.appendChild(script);
+  document.head.append(sheet, script);
   return loading;
 }
 

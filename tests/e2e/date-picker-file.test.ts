@@ -1,8 +1,8 @@
 /**
- * The calendars come from a file of their own (picker.js, next to the page's main.js), which
- * a page adds when a date field first shows or is tapped: the first screen never loads it,
- * taps while it loads open one calendar, and a file that fails to load costs no error and is
- * tried again at the next tap.
+ * The calendars come from files of their own (picker.js and its style sheet picker.css, next
+ * to the page's main.js), which a page adds when a date field first shows or is tapped: the
+ * first screen never loads them, taps while they load open one calendar, styled, and a file
+ * that fails to load costs no error and is tried again at the next tap.
  */
 import { expect, test, type Page } from '@playwright/test';
 import { copyFileSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
@@ -31,7 +31,8 @@ const CALENDAR_PAGES = [
 function pickerRequests(page: Page): string[] {
   const seen: string[] = [];
   page.on('request', (r) => {
-    if (r.url().endsWith('/picker.js')) seen.push(r.url());
+    const file = /\/(picker\.(js|css))$/.exec(r.url())?.[1];
+    if (file) seen.push(file);
   });
   return seen;
 }
@@ -61,21 +62,23 @@ async function tapAtOnce(page: Page, tab: string, selectors: string[]): Promise<
   );
 }
 
-test('no page loads picker.js when opened; showing its date box does, before any tap', async ({ page }) => {
+test('no page loads the picker files when opened; showing its date box does, before any tap', async ({
+  page,
+}) => {
   for (const { page: name, tab } of CALENDAR_PAGES) {
     const requests = pickerRequests(page);
     await page.goto(pageUrl(name));
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 50))));
     expect(requests, name).toEqual([]);
     await page.getByRole('tab', { name: tab }).click();
-    await expect.poll(() => requests.length, name).toBe(1);
+    await expect.poll(() => requests.sort(), name).toEqual(['picker.css', 'picker.js']);
     await expect(page.locator('.air-datepicker')).toHaveCount(0);
     page.removeAllListeners('request');
   }
 });
 
 for (const { page: name, tab, fields } of CALENDAR_PAGES) {
-  test(`${name}: taps while picker.js loads open the last tapped field's calendar; the file is loaded once`, async ({
+  test(`${name}: taps while the picker files load open the last tapped field's calendar, styled; each file is loaded once`, async ({
     page,
   }) => {
     await page.clock.install({ time: TODAY });
@@ -84,6 +87,8 @@ for (const { page: name, tab, fields } of CALENDAR_PAGES) {
     await page.goto(pageUrl(name));
     await tapAtOnce(page, tab, [...fields, ...fields]);
     await expect(openCalendar(page)).toHaveCount(1);
+    // The library's style is in place when the calendar shows (unstyled, it would be static).
+    await expect(openCalendar(page)).toHaveCSS('position', /^(absolute|fixed)$/);
     await pickDay(page, 15);
     // The calendar writes its field in a task after the click.
     await expect(page.locator(fields.at(-1)!)).toHaveValue('2027-01-15');
@@ -94,41 +99,43 @@ for (const { page: name, tab, fields } of CALENDAR_PAGES) {
     await expect(openCalendar(page)).toHaveCount(1);
     await pickDay(page, 16);
     await expect(page.locator(fields[0]!)).toHaveValue('2027-01-16');
-    expect(requests).toHaveLength(1);
+    expect(requests.sort()).toEqual(['picker.css', 'picker.js']);
     expect(errors).toEqual([]);
   });
 }
 
-test('a picker file that fails to load opens no calendar, throws nothing, and is tried again at the next tap', async ({
-  page,
-}) => {
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'picker-missing-'));
-  try {
-    await page.clock.install({ time: TODAY });
-    const from = path.join(DIST, 'reports', 'dailyReport');
-    for (const file of readdirSync(from))
-      if (file !== 'picker.js') copyFileSync(path.join(from, file), path.join(dir, file));
-    const errors = collectErrors(page);
-    const logged: string[] = [];
-    page.on('console', (m) => {
-      if (m.type() === 'error' && m.text().startsWith('date picker failed')) logged.push(m.text());
-    });
-    const requests = pickerRequests(page);
-    await page.goto(pathToFileURL(path.join(dir, 'index.html')).href);
-    await tapAtOnce(page, '其他', ['#dateField']);
-    await expect.poll(() => logged.length).toBe(1);
-    await expect(page.locator('.air-datepicker')).toHaveCount(0);
-    expect(await page.locator('script[src="picker.js"]').count()).toBe(0);
+for (const missing of ['picker.js', 'picker.css']) {
+  test(`${missing} failing to load: no calendar, nothing thrown, both files tried again at the next tap`, async ({
+    page,
+  }) => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'picker-missing-'));
+    try {
+      await page.clock.install({ time: TODAY });
+      const from = path.join(DIST, 'reports', 'dailyReport');
+      for (const file of readdirSync(from))
+        if (file !== missing) copyFileSync(path.join(from, file), path.join(dir, file));
+      const errors = collectErrors(page);
+      const logged: string[] = [];
+      page.on('console', (m) => {
+        if (m.type() === 'error' && m.text().startsWith('date picker failed')) logged.push(m.text());
+      });
+      const requests = pickerRequests(page);
+      await page.goto(pathToFileURL(path.join(dir, 'index.html')).href);
+      await tapAtOnce(page, '其他', ['#dateField']);
+      await expect.poll(() => logged.length).toBe(1);
+      await expect(page.locator('.air-datepicker')).toHaveCount(0);
+      expect(await page.locator('script[src="picker.js"], link[href="picker.css"]').count()).toBe(0);
 
-    copyFileSync(path.join(from, 'picker.js'), path.join(dir, 'picker.js'));
-    await page.locator('#dateField').blur();
-    await page.locator('#dateField').click();
-    await expect(openCalendar(page)).toHaveCount(1);
-    await pickDay(page, 15);
-    await expect(page.locator('#dateField')).toHaveValue('2027-01-15');
-    expect(requests).toHaveLength(2);
-    expect(errors).toEqual([]);
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-});
+      copyFileSync(path.join(from, missing), path.join(dir, missing));
+      await page.locator('#dateField').blur();
+      await page.locator('#dateField').click();
+      await expect(openCalendar(page)).toHaveCount(1);
+      await pickDay(page, 15);
+      await expect(page.locator('#dateField')).toHaveValue('2027-01-15');
+      expect(requests.sort()).toEqual(['picker.css', 'picker.css', 'picker.js', 'picker.js']);
+      expect(errors).toEqual([]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+}

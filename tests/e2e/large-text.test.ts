@@ -8,8 +8,8 @@
 // - Text zoom: Android's WebView (WebSettings.setTextZoom, the system font scale unless the
 //   app pins it) goes through text autosizing, which enlarges the computed font sizes and
 //   nothing else: rem and em lengths keep the default size, and svg text is drawn at the size
-//   it is given. `html { text-size-adjust: N% }` put before the page's own style, in a mobile
-//   viewport (autosizing is off on desktop), takes that path.
+//   it is given. `text-size-adjust: N%` on the root element, over the page's own style, in a
+//   mobile viewport (autosizing is off on desktop), takes that path.
 import { expect, test, type Page } from '@playwright/test';
 import { findLayoutProblems, openLayoutCase } from './layout-check';
 import { LAYOUT_PAYLOADS, LAYOUT_WIDTHS, OTHER_PAGES } from './layout-payloads';
@@ -26,13 +26,15 @@ async function setTextSize(page: Page, scale: number, way: TextPath): Promise<vo
     await cdp.send('Page.setFontSizes', { fontSizes: { standard: Math.round(16 * scale), fixed: 13 } });
     return;
   }
-  // Before the page's style sheet, which sets 100 % (the rule a WebView's text zoom ignores).
+  // On the root element, over the page's style sheet, which sets 100 % (the rule a WebView's
+  // text zoom ignores). Through the element's style object: the page's policy refuses a
+  // <style> element put in from outside (and so would leave the text at its default size).
   await page.addInitScript(
     (percent) => {
       const add = (): void => {
-        const style = document.createElement('style');
-        style.textContent = `html { -webkit-text-size-adjust: ${percent}% !important; text-size-adjust: ${percent}% !important; }`;
-        document.documentElement.prepend(style);
+        const root = document.documentElement.style;
+        root.setProperty('-webkit-text-size-adjust', `${percent}%`, 'important');
+        root.setProperty('text-size-adjust', `${percent}%`, 'important');
       };
       if (document.documentElement) add();
       else
@@ -66,6 +68,11 @@ for (const way of PATHS)
           const problems: string[] = [];
           for (const width of LAYOUT_WIDTHS) {
             await openLayoutCase(page, { width, payload });
+            // The text is enlarged (autosizing enlarges the root's computed size too).
+            if (way === 'text zoom')
+              expect(
+                await page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).fontSize)),
+              ).toBeCloseTo(16 * scale, 0);
             for (const p of await findLayoutProblems(page)) problems.push(`@${width}px: ${p}`);
           }
           expect(problems).toEqual([]);

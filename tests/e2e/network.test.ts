@@ -12,7 +12,9 @@
  * outside the page, in the host's browser) is leaving the page and is not done here.
  */
 import { expect, test, type Page } from '@playwright/test';
-import { envelope, installContact, pageUrl } from './helpers';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { DIST, envelope, installContact, pageUrl } from './helpers';
 
 /** Texts that would load something if a page ever treated them as markup, style or address. */
 const URL_TEXTS = [
@@ -299,9 +301,11 @@ for (const c of CASES) {
         return !(host === 'ios' && c.ios?.test(url));
       });
       expect(foreign).toEqual([]);
-      // Each watch saw the page's own files; without a host, the navigations it makes.
-      expect(watched.filter((url) => url.startsWith('file://')).length).toBeGreaterThan(1);
-      expect(network.filter((url) => url.startsWith('file://')).length).toBeGreaterThan(1);
+      // Each watch saw the page's own files (its document and script: the style is inside the
+      // document); without a host, the navigations it makes.
+      const own = existsSync(path.join(DIST, c.page, 'main.js')) ? 2 : 1;
+      expect(watched.filter((url) => url.startsWith('file://')).length).toBeGreaterThanOrEqual(own);
+      expect(network.filter((url) => url.startsWith('file://')).length).toBeGreaterThanOrEqual(own);
       if (host === 'ios' && c.ios) expect(seen.filter((url) => c.ios!.test(url)).length).toBeGreaterThan(0);
       // With a host, the requests went to it (and its answers were shown without error).
       const hostCalls = calls ? await calls() : [];

@@ -1,9 +1,10 @@
 // Page weight is deterministic, so it is checked here (times are left to the benchmark).
 // Runs on the dist/ that `npm run test:e2e` has just built. A page's weight is what it
-// loads when opened, before its first chart: its HTML, scripts and style sheets as
-// requested by the browser. Files of its folder that it loads later (the calendars'
-// picker.js) have budgets of their own. A budget guards against growth: it is set a little
-// above what the page loads, and is no goal of its own (the pages load from the app's files).
+// loads when opened, before its first chart: its HTML (its style sheet inside), scripts and
+// style sheets as requested by the browser. Files of its folder that it loads later (the
+// calendars' picker.js and picker.css) have budgets of their own. A budget guards against
+// growth: it is set a little above what the page loads, and is no goal of its own (the
+// pages load from the app's files).
 import { expect, test, type Page } from '@playwright/test';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';

@@ -1,7 +1,8 @@
 // The Content-Security-Policy of every page, in every engine: a payload text naming remote
 // sources is shown as text; were it ever interpreted as markup, the engine would refuse
-// the remote picture, style sheet and script, an inline script and eval, and the page
-// would see each refusal as a violation event.
+// the remote picture, style sheet and script, an inline script, an inline style (only the
+// page's own style sheet, by its hash, applies) and eval, and the page would see each
+// refusal as a violation event.
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -22,13 +23,19 @@ const PAGES = [
 const REMOTE =
   '<img src="https://cdn.example.com/x.png">' +
   '<link rel="stylesheet" href="https://cdn.example.com/x.css">' +
-  '<img src="http://192.0.2.1/y.png">';
+  '<img src="http://192.0.2.1/y.png">' +
+  '<style>#csp-sheet { color: rgb(1, 2, 3) }</style><p id="csp-sheet">a</p>' +
+  '<p id="csp-attribute" style="color: rgb(1, 2, 3)">b</p>';
 
 for (const page of PAGES) {
-  test(`${page}: only its own files; remote sources, inline script and eval refused`, async ({ tab }) => {
+  test(`${page}: only its own files and style; remote sources, inline script and style, eval refused`, async ({
+    tab,
+  }) => {
     await tab.open(page);
-    // The page's own scripts, styles and pictures loaded without a single violation.
+    // The page's own scripts, styles and pictures loaded without a single violation, its
+    // inline style sheet applied (the body's margin is its own).
     expect(await tab.problems()).toEqual([]);
+    expect(await tab.eval(() => getComputedStyle(document.body).marginTop)).toBe('0px');
 
     // A script file of the page's own folder, added later by the page, runs.
     const folder = path.dirname(fileURLToPath(stagedUrl(page, 'none')));
@@ -42,7 +49,7 @@ for (const page of PAGES) {
 
     const outcome = await tab.eval(
       (markup) =>
-        new Promise<{ ran: string[]; evalRefused: boolean }>((resolve) => {
+        new Promise<{ ran: string[]; evalRefused: boolean; styled: string[] }>((resolve) => {
           const w = window as unknown as { __ran: string[] };
           w.__ran = [];
           const box = document.createElement('div');
@@ -63,12 +70,15 @@ for (const page of PAGES) {
               // The source travels as written: Chromium 64 has no optional catch binding.
               evalRefused = err instanceof EvalError;
             }
-            resolve({ ran: w.__ran.slice(), evalRefused });
+            const styled = ['csp-sheet', 'csp-attribute'].filter(
+              (id) => getComputedStyle(document.getElementById(id)!).color === 'rgb(1, 2, 3)',
+            );
+            resolve({ ran: w.__ran.slice(), evalRefused, styled });
           }, 0);
         }),
       REMOTE,
     );
-    expect(outcome).toEqual({ ran: [], evalRefused: true });
+    expect(outcome).toEqual({ ran: [], evalRefused: true, styled: [] });
 
     const expected = [
       'img-src https://cdn.example.com/x.png',
@@ -77,13 +87,16 @@ for (const page of PAGES) {
       'script-src https://cdn.example.com/x.js',
       'script-src inline',
       'script-src eval',
+      'style-src inline',
     ];
-    // Engines name the directive more or less precisely (script-src-elem, style-src-elem)
-    // and some report a refusal once per policy: compare the set of refusals. Violation
-    // events come in tasks of their own.
+    // Engines name the directive more or less precisely (script-src-elem, style-src-elem,
+    // style-src-attr) and some report a refusal once per policy: compare the set of
+    // refusals. Violation events come in tasks of their own.
     const seen = async (): Promise<string[]> =>
       [
-        ...new Set((await tab.violations()).map((v) => `${v.directive.replace(/-elem$/, '')} ${v.blocked}`)),
+        ...new Set(
+          (await tab.violations()).map((v) => `${v.directive.replace(/-(elem|attr)$/, '')} ${v.blocked}`),
+        ),
       ].sort();
     const deadline = Date.now() + 10_000;
     let got = await seen();

@@ -71,6 +71,16 @@ export class EngineTab {
       await this.driver.command('POST', '/window/rect', { width, height });
   }
 
+  /**
+   * Chromium only: runs `source` in every document of this tab before its own scripts (as a
+   * host's injection at document start would), and throttles the CPU by `rate` (1: none).
+   */
+  async prepareChromium({ source, rate }: { source: string; rate: number }): Promise<void> {
+    if (!('session' in this.driver)) throw new Error(`${this.engine}: no DevTools protocol`);
+    await this.driver.session.send('Page.addScriptToEvaluateOnNewDocument', { source });
+    await this.driver.session.send('Emulation.setCPUThrottlingRate', { rate });
+  }
+
   /** Opens a built page, with the recording Android host or none, and waits for its load. */
   async open(page: string, host: 'android' | 'none' = 'none'): Promise<void> {
     this.pageUrl = stagedUrl(page, host);

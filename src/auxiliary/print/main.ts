@@ -15,7 +15,6 @@ import { fitFigures, renderNotice, renderReceipt } from './render-receipt';
 import { SAMPLE_SALE } from './sample-sale';
 
 const receipt = byId('receipt');
-const pageStyle = byId('pageRule');
 const MM_PER_PX = 25.4 / 96;
 
 /** Notice in place of a receipt when the host's sale was refused. */
@@ -36,7 +35,19 @@ function fitPage(): void {
   const paper = PAPERS[document.documentElement.dataset.paper === '80' ? 80 : 58];
   const contentMm = receipt.getBoundingClientRect().height * MM_PER_PX;
   printedLength = pageLength(paper, contentMm);
-  pageStyle.textContent = pageRule(paper, contentMm);
+  setPageRule(pageRule(paper, contentMm));
+}
+
+/**
+ * Puts `rule` in place of the @page rule of the page's style sheet (its <style> element:
+ * the page's policy allows no other inline style), through the style sheet's object model.
+ */
+function setPageRule(rule: string): void {
+  const sheet = document.querySelector('style')?.sheet;
+  if (!sheet) return;
+  const at = Array.from(sheet.cssRules).findIndex((r) => r.type === CSSRule.PAGE_RULE);
+  if (at >= 0) sheet.deleteRule(at);
+  sheet.insertRule(rule, at >= 0 ? at : sheet.cssRules.length);
 }
 
 function showSale(sale: ReceiptSale): void {

@@ -9,7 +9,7 @@ import { hasBridge } from '../../bridge/host';
 import { dismissProgress, fetchDaily, showProgress } from '../../bridge/requests';
 import { startCounters } from '../../kit/counter';
 import { weekdayChar } from '../../kit/dates';
-import { byId, element, onTap, replaceContent, toggle } from '../../kit/dom';
+import { afterPaint, byId, element, onTap, replaceContent, toggle } from '../../kit/dom';
 import { keepFitted } from '../../kit/fit';
 import { createNotice } from '../../kit/notice';
 import { dayQuery } from './day-parameter';
@@ -49,7 +49,9 @@ export interface DailyReport {
  */
 export function startDailyPage(mountDateBox: (report: DailyReport) => void): void {
   const screen = findScreen();
-  speakCards(screen);
+  // The cards' spoken phrases follow them from their first showing on: set up after it (their
+  // texts would be laid out with the first chart).
+  afterPaint(() => speakCards(screen));
   const caption = byId('dayShown');
   // The query whose figures the screen shows, or waits for.
   let asked: DailyQuery | undefined;
