@@ -113,6 +113,19 @@ const COMMON_ARGS = [
 ];
 
 /**
+ * Under libfaketime (a run with the machine's clock set to a chosen moment) the browser gets
+ * the set date and time, but its monotonic clock is left running as it is: a phone whose date
+ * is set differently still has a steady clock, and CPU throttling, which pauses the renderer's
+ * main thread with a signal, hangs the renderer when the pause lands inside libfaketime's
+ * locked monotonic clock (Chromium 64 at 4x: within about 20 page loads).
+ */
+function steadyClock(env) {
+  return /faketime/.test(env.LD_PRELOAD ?? '') && env.DONT_FAKE_MONOTONIC === undefined
+    ? { DONT_FAKE_MONOTONIC: '1' }
+    : {};
+}
+
+/**
  * Starts a Chromium with a DevTools connection. `args` replaces OLD_CHROMIUM_ARGS (pass the
  * flags a current Chromium needs, e.g. ['--headless', '--no-sandbox']); `timeZone` sets TZ
  * for the browser (default Asia/Shanghai). Resolves to a browser handle (see the top of
@@ -129,7 +142,10 @@ export async function launchChromium({
   const child = spawn(
     executable,
     [...args, ...COMMON_ARGS, `--user-data-dir=${profile}`, '--remote-debugging-port=0', 'about:blank'],
-    { env: { ...env, TZ: timeZone, LANG: 'zh_CN.UTF-8' }, stdio: ['ignore', 'ignore', 'pipe'] },
+    {
+      env: { ...env, ...steadyClock(env), TZ: timeZone, LANG: 'zh_CN.UTF-8' },
+      stdio: ['ignore', 'ignore', 'pipe'],
+    },
   );
   let log = '';
   const endpoint = await new Promise((resolve, reject) => {

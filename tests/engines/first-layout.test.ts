@@ -44,7 +44,9 @@ for (const { page, host, text } of HOSTS) {
     tab,
   }) => {
     test.skip(tab.engine !== 'chromium64', 'the race is Chromium 64’s');
-    test.setTimeout(120_000);
+    // About 5 s on an idle machine; many times that under load or with the clock set by
+    // libfaketime, whose shared clock the paused renderer holds up.
+    test.setTimeout(300_000);
     await tab.prepareChromium({ source: host(JSON.stringify(text)), rate: THROTTLE });
     const misfits: string[] = [];
     for (let load = 0; load < LOADS; load++) {
