@@ -290,7 +290,9 @@ for (const c of CASES) {
 
       await page.clock.install({ time: MOMENT });
       await page.goto(pageUrl(c.page), { waitUntil: 'commit' });
-      await page.waitForFunction(() => document.readyState !== 'loading');
+      // Loaded: the deferred script has run and defined the entry points (the document is
+      // already "interactive" before it runs).
+      await page.waitForFunction(() => document.readyState === 'complete');
       for (const action of c.actions) await run(page, action);
       // Whatever the page put off to later goes out meanwhile.
       await page.clock.runFor(2000);
