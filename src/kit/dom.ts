@@ -78,9 +78,10 @@ export function afterPaint(fn: () => void): void {
   else requestAnimationFrame(() => setTimeout(fn, 0));
 }
 
-/** Input that may reach a listener of the first screen's set-up. */
-// (A focus is caught on its way down, before the field's own listener; the window's own
-// focus is none of these.)
+/**
+ * Input that may reach a listener of the first screen's set-up. A focus is caught on its
+ * way down, before the field's own listener; the window's own focus is none of these.
+ */
 const INPUT_EVENTS = ['touchstart', 'pointerdown', 'mousedown', 'keydown', 'focus', 'click'];
 /** Set-up waiting for the first screen to be shown; undefined when none waits. */
 let setUps: (() => void)[] | undefined;
