@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fadeIn, hide, show } from './dom';
+import { afterFirstScreen, fadeIn, hide, show } from './dom';
 
 describe('fadeIn', () => {
   let animate: ReturnType<typeof vi.fn>;
@@ -88,4 +88,49 @@ describe('fadeIn', () => {
     expect(cancel).toHaveBeenCalled();
     expect(el.hidden).toBe(true);
   });
+});
+
+describe('afterFirstScreen', () => {
+  let idle: (() => void)[];
+  beforeEach(() => {
+    idle = [];
+    vi.stubGlobal('requestIdleCallback', (fn: () => void) => idle.push(fn));
+  });
+  afterEach(() => vi.unstubAllGlobals());
+  const runIdle = (): void => idle.splice(0).forEach((fn) => fn());
+
+  it('sets up in the first idle time, once, each set-up even when one before it fails', () => {
+    const order: string[] = [];
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    afterFirstScreen(() => order.push('tabs'));
+    afterFirstScreen(() => {
+      throw new Error('no tab');
+    });
+    afterFirstScreen(() => order.push('toggle'));
+    expect(order).toEqual([]);
+    runIdle();
+    expect(order).toEqual(['tabs', 'toggle']);
+    expect(error).toHaveBeenCalledTimes(1);
+    document.body.click();
+    runIdle();
+    expect(order).toEqual(['tabs', 'toggle']);
+    error.mockRestore();
+  });
+
+  it.each(['click', 'touchstart', 'keydown', 'focus'])(
+    'a %s that comes first sets up before it reaches its target, which then hears it',
+    (type) => {
+      const button = document.createElement('button');
+      document.body.append(button);
+      const heard: string[] = [];
+      afterFirstScreen(() => button.addEventListener(type, () => heard.push(type)));
+      button.dispatchEvent(new Event(type, { bubbles: type !== 'focus' }));
+      expect(heard).toEqual([type]);
+      // The idle time finds nothing left: the listener is not added twice.
+      runIdle();
+      button.dispatchEvent(new Event(type, { bubbles: type !== 'focus' }));
+      expect(heard).toEqual([type, type]);
+      button.remove();
+    },
+  );
 });

@@ -78,6 +78,45 @@ export function afterPaint(fn: () => void): void {
   else requestAnimationFrame(() => setTimeout(fn, 0));
 }
 
+/**
+ * Input that may reach a listener of the first screen's set-up. A focus is caught on its
+ * way down, before the field's own listener; the window's own focus is none of these.
+ */
+const INPUT_EVENTS = ['touchstart', 'pointerdown', 'mousedown', 'keydown', 'focus', 'click'];
+/** Set-up waiting for the first screen to be shown; undefined when none waits. */
+let setUps: (() => void)[] | undefined;
+
+function runSetUps(event?: Event): void {
+  if (event?.target === window) return;
+  const list = setUps;
+  if (!list) return;
+  setUps = undefined;
+  for (const type of INPUT_EVENTS) window.removeEventListener(type, runSetUps, true);
+  for (const fn of list) {
+    try {
+      fn();
+    } catch (err) {
+      console.error('set-up failed', err);
+    }
+  }
+}
+
+/**
+ * Runs `fn` once the first screen has been shown ({@link afterPaint}): the set-up of what
+ * only later use needs, such as the listeners of taps, so that the first chart waits for
+ * less script. Input that comes sooner runs every waiting set-up at once, before the event
+ * reaches its target (a listener added then still gets it), so that no tap or key is lost.
+ */
+export function afterFirstScreen(fn: () => void): void {
+  if (setUps) {
+    setUps.push(fn);
+    return;
+  }
+  setUps = [fn];
+  for (const type of INPUT_EVENTS) window.addEventListener(type, runSetUps, { capture: true, passive: true });
+  afterPaint(() => runSetUps());
+}
+
 /** Replaces an element's children with `nodes` (`replaceChildren` is Chromium 86 / iOS 14). */
 export function replaceContent(el: Element, ...nodes: Node[]): void {
   el.textContent = '';

@@ -7,7 +7,17 @@ import { NO_FIGURE } from '../../bridge/figure-text';
 import { hasBridge } from '../../bridge/host';
 import { requestSalesData } from '../../bridge/requests';
 import { mountPeriodSelector } from '../../controls/period-selector';
-import { afterPaint, byId, element, fadeIn, hide, onTap, replaceContent, setText } from '../../kit/dom';
+import {
+  afterFirstScreen,
+  afterPaint,
+  byId,
+  element,
+  fadeIn,
+  hide,
+  onTap,
+  replaceContent,
+  setText,
+} from '../../kit/dom';
 import { keepFitted } from '../../kit/fit';
 import { createNotice } from '../../kit/notice';
 import { speakAll } from '../../kit/speech';
@@ -101,12 +111,18 @@ function draw(): void {
   if (chart) drawBarChart(chart, series[selected], { title: CHART_TITLES[selected] });
 }
 
+// Whether the figures are as the markup has them ("--", no averages): as at load, where the
+// first request has nothing to clear (and no layout to read for it).
+let cleared = true;
+
 /** No figures of another period: the totals cleared, no averages, no chart. */
 function clearFigures(): void {
   forgetSeries();
+  hide(averagePanel);
+  if (cleared) return;
+  cleared = true;
   setFigures(totals, NO_FIGURES);
   setFigures(averages, NO_FIGURES);
-  hide(averagePanel);
   fitFigures();
 }
 
@@ -122,37 +138,41 @@ function showPhase(phase: AnswerPhase): void {
   chart = null;
 }
 
-mountPeriodSelector(
-  byId('tabs'),
-  byId('range'),
-  {
-    preset(code, label) {
-      periodLabel.textContent = label;
-      answers.ask(() => requestSalesData(code));
+// The period tabs and the toggle answer taps from the first screen on (a tap that comes
+// sooner sets them up first).
+afterFirstScreen(() => {
+  mountPeriodSelector(
+    byId('tabs'),
+    byId('range'),
+    {
+      preset(code, label) {
+        periodLabel.textContent = label;
+        answers.ask(() => requestSalesData(code));
+      },
+      custom() {
+        periodLabel.textContent = '其他';
+        answers.forget();
+        clearFigures();
+        showHint('请选择时间区间。');
+      },
+      range(code, start, end) {
+        answers.ask(() => requestSalesData(code, start, end));
+      },
     },
-    custom() {
-      periodLabel.textContent = '其他';
-      answers.forget();
-      clearFigures();
-      showHint('请选择时间区间。');
-    },
-    range(code, start, end) {
-      answers.ask(() => requestSalesData(code, start, end));
-    },
-  },
-  { inclusiveSpan: true },
-);
+    { inclusiveSpan: true },
+  );
 
-for (const type of SERIES) {
-  onTap(toggleButtons[type], () => {
-    selected = type;
-    for (const other of SERIES) {
-      toggleButtons[other].classList.toggle('selected', other === type);
-      toggleButtons[other].setAttribute('aria-pressed', String(other === type));
-    }
-    draw();
-  });
-}
+  for (const type of SERIES) {
+    onTap(toggleButtons[type], () => {
+      selected = type;
+      for (const other of SERIES) {
+        toggleButtons[other].classList.toggle('selected', other === type);
+        toggleButtons[other].setAttribute('aria-pressed', String(other === type));
+      }
+      draw();
+    });
+  }
+});
 
 defineLoadingHooks();
 defineEntry('showSalesData', (text) => {
@@ -163,6 +183,7 @@ defineEntry('showSalesData', (text) => {
 
 /** Writes a record's view: the figures, then the chart area. */
 function showRecord(view: SalesView): void {
+  cleared = false;
   // A record that leaves the chart as it was leaves its series too: the toggle redraws
   // what the chart shows.
   if (view.chart !== 'unchanged') {

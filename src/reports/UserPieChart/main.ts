@@ -12,7 +12,7 @@ import { openMemberEntry, openSales, requestUserData } from '../../bridge/reques
 import { drawPieChart } from '../../charts/pie-chart';
 import type { PieSettings } from '../../charts/types';
 import { mountPeriodSelector } from '../../controls/period-selector';
-import { afterPaint, byId, hide, onTap, setText, show, toggle } from '../../kit/dom';
+import { afterFirstScreen, afterPaint, byId, hide, onTap, setText, show, toggle } from '../../kit/dom';
 import { keepFitted } from '../../kit/fit';
 import { createNotice } from '../../kit/notice';
 import { speakAll } from '../../kit/speech';
@@ -62,11 +62,17 @@ function showScreen(screen: MemberScreen): void {
   for (const [name, view] of Object.entries(VIEWS)) toggle(view, name === screen);
 }
 
+// Whether the figures and the pie are as the markup has them ("--", no pie): as at load,
+// where the first request has nothing to clear (and no layout to read for it).
+let cleared = true;
+
 /** No figures of another period: every figure cleared, and the pie with the shares. */
 function clearFigures(): void {
+  hide(pie);
+  if (cleared) return;
+  cleared = true;
   for (const figure of MEMBER_FIGURES) setText(SLOTS[figure], NO_FIGURE);
   // Drawing into the hidden element clears it.
-  hide(pie);
   drawPieChart(pie, [], PIE_SETTINGS);
   fitFigures();
 }
@@ -93,38 +99,43 @@ function ask(code: PeriodCode, start?: string, end?: string): void {
 
 defineLoadingHooks();
 
-mountPeriodSelector(
-  byId('tabs'),
-  byId('range'),
-  {
-    preset(code) {
-      ask(code);
+// The period tabs and the prompts' buttons answer taps from the first screen on (a tap
+// that comes sooner sets them up first).
+afterFirstScreen(() => {
+  mountPeriodSelector(
+    byId('tabs'),
+    byId('range'),
+    {
+      preset(code) {
+        ask(code);
+      },
+      custom() {
+        answers.forget();
+        clearFigures();
+        notice.hide();
+        // The range box stands above the views: the hint in the data view, not a prompt.
+        showScreen('data');
+        show(rangeHint);
+        hide(shareBlock);
+      },
+      range(code, start, end) {
+        ask(code, start, end);
+      },
     },
-    custom() {
-      answers.forget();
-      clearFigures();
-      notice.hide();
-      // The range box stands above the views: the hint in the data view, not a prompt.
-      showScreen('data');
-      show(rangeHint);
-      hide(shareBlock);
-    },
-    range(code, start, end) {
-      ask(code, start, end);
-    },
-  },
-  { inclusiveSpan: false },
-);
+    { inclusiveSpan: false },
+  );
 
-onTap(byId('registerMember'), () => openMemberEntry());
-onTap(byId('recordSale'), () => openSales());
-onTap(byId('recordSaleToday'), () => openSales());
+  onTap(byId('registerMember'), () => openMemberEntry());
+  onTap(byId('recordSale'), () => openSales());
+  onTap(byId('recordSaleToday'), () => openSales());
+});
 
 defineEntry('showUserData', (text, memberCount) => {
   const view = readMemberPayload(text, memberCount);
   answers.answered(view !== undefined);
   if (!view) return;
   notice.hide();
+  cleared = false;
   show(pie);
   for (const figure of MEMBER_FIGURES) {
     const value = view.figures[figure];

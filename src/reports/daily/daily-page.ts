@@ -9,7 +9,7 @@ import { hasBridge } from '../../bridge/host';
 import { dismissProgress, fetchDaily, showProgress } from '../../bridge/requests';
 import { startCounters } from '../../kit/counter';
 import { weekdayChar } from '../../kit/dates';
-import { afterPaint, byId, element, onTap, replaceContent, toggle } from '../../kit/dom';
+import { afterFirstScreen, afterPaint, byId, element, onTap, replaceContent, toggle } from '../../kit/dom';
 import { keepFitted } from '../../kit/fit';
 import { createNotice } from '../../kit/notice';
 import { dayQuery } from './day-parameter';
@@ -127,8 +127,12 @@ export function startDailyPage(mountDateBox: (report: DailyReport) => void): voi
   });
   defineEntry('$injectComplate', () => undefined);
 
-  mountDayTabs(report, userChose);
-  mountDateBox(report);
+  // The day tabs and the date box answer taps from the first screen on (a tap that comes
+  // sooner sets them up first).
+  afterFirstScreen(() => {
+    mountDayTabs(report, userChose);
+    mountDateBox(report);
+  });
   if (hasBridge()) {
     // Its figures are on their way already.
     notice.show('waiting');
