@@ -58,6 +58,8 @@ for (const payload of CASES) {
 // browser that darkens nothing: darkened a second time, the accent and the green would go
 // dark on the dark panels and the receipt's white paper grey.
 test.describe("under the web view's own darkening", () => {
+  // Four openings and four full-page shots a case: a few seconds, many more on a loaded machine.
+  test.describe.configure({ timeout: 90_000 });
   let darkening: Browser;
   test.beforeAll(async () => {
     darkening = await chromium.launch({
