@@ -4,6 +4,7 @@
 // and a tap made while a sheet comes or goes lands where it was made.
 import { expect, test, type Page } from '@playwright/test';
 import { installContact, pageUrl } from './helpers';
+import { pauseClockAt } from './moments';
 
 test.use({ hasTouch: true });
 
@@ -26,9 +27,19 @@ const CALENDARS = [
 const day = (page: Page, date: number) =>
   page.locator(`${SHEET} .air-datepicker-cell.-day-:not(.-other-month-)[data-date="${date}"]`);
 
-/** Opens the page at the clock's moment with a recording host, and shows its date box. */
-async function openDateBox(page: Page, name: string, moment: string) {
-  await page.clock.install({ time: new Date(moment) });
+/**
+ * Opens the page at the clock's moment with a recording host, and shows its date box. The
+ * clock runs from the moment, or stays on it until the test lets it run where the day
+ * matters (a minute before midnight, a running clock passes it on a busy machine).
+ */
+async function openDateBox(
+  page: Page,
+  name: string,
+  moment: string,
+  clock: 'running' | 'paused' = 'running',
+) {
+  if (clock === 'paused') await pauseClockAt(page, new Date(moment));
+  else await page.clock.install({ time: new Date(moment) });
   const calls = await installContact(page);
   await page.goto(pageUrl(name));
   await page.getByRole('tab', { name: '其他' }).tap();
@@ -58,7 +69,7 @@ for (const { moment, zone, last } of TODAYS) {
       test(`${name} ${caption}: no day after 2027-01-${last} can be chosen, the month reads 2027年1月`, async ({
         page,
       }) => {
-        await openDateBox(page, name, moment);
+        await openDateBox(page, name, moment, 'paused');
         await openSheet(page, field);
         // The next month has not come: no arrow to it.
         await expect(page.locator(`${SHEET} [data-action="next"]`)).toBeHidden();
@@ -66,6 +77,9 @@ for (const { moment, zone, last } of TODAYS) {
         const after = day(page, last + 1);
         await expect(after).toHaveClass(/-disabled-/);
         await expect(after).toHaveAttribute('aria-disabled', 'true');
+        // The sheet is drawn for the day: from here on, the clock may run (the sheet's choice
+        // waits for its timers).
+        await page.clock.resume();
         await after.tap({ force: true });
         await expect(page.locator(SHEET)).toHaveCount(1);
         await expect(page.locator(field)).toHaveValue('');

@@ -77,8 +77,12 @@ test.describe("under the web view's own darkening", () => {
         const shots = [];
         for (const p of [page, darkened]) {
           await openLayoutCase(p, { width, height, payload, theme: 'dark' });
-          // The waiting notice's ring turns without end: both shots take it at its start.
-          shots.push(PNG.sync.read(await p.screenshot({ fullPage: true, animations: 'disabled' })));
+          // The waiting notice's ring turns without end: both shots take it at its start. The
+          // receipt's print time is the second of its opening, which two openings need not share.
+          const printTime = p.locator('p.field', { hasText: '打印时间：' });
+          shots.push(
+            PNG.sync.read(await p.screenshot({ fullPage: true, animations: 'disabled', mask: [printTime] })),
+          );
         }
         const changed = changedPixels(shots[0]!, shots[1]!);
         if (changed) differences.push(`@${width}×${height}: ${changed}`);
