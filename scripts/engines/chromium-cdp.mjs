@@ -113,23 +113,6 @@ const COMMON_ARGS = [
 ];
 
 /**
- * Under libfaketime (a run with the machine's clock set to a chosen moment) an old build, the
- * browser and its pages in one process, gets the set date and time but its monotonic clock as
- * it runs: a phone whose date is set differently still has a steady clock, and CPU throttling,
- * which pauses the page's main thread with a signal, hung Chromium 64 inside libfaketime's
- * locked monotonic clock within about 20 page loads. The current Chromium, in several
- * processes, keeps the faked clocks: given a real monotonic clock beside a faked wall clock,
- * its processes spin.
- */
-function steadyClock(env, args) {
-  return /faketime/.test(env.LD_PRELOAD ?? '') &&
-    env.DONT_FAKE_MONOTONIC === undefined &&
-    args.includes('--single-process')
-    ? { DONT_FAKE_MONOTONIC: '1' }
-    : {};
-}
-
-/**
  * Starts a Chromium with a DevTools connection. `args` replaces OLD_CHROMIUM_ARGS (pass the
  * flags a current Chromium needs, e.g. ['--headless', '--no-sandbox']); `timeZone` sets TZ
  * for the browser (default Asia/Shanghai). Resolves to a browser handle (see the top of
@@ -146,10 +129,7 @@ export async function launchChromium({
   const child = spawn(
     executable,
     [...args, ...COMMON_ARGS, `--user-data-dir=${profile}`, '--remote-debugging-port=0', 'about:blank'],
-    {
-      env: { ...env, ...steadyClock(env, args), TZ: timeZone, LANG: 'zh_CN.UTF-8' },
-      stdio: ['ignore', 'ignore', 'pipe'],
-    },
+    { env: { ...env, TZ: timeZone, LANG: 'zh_CN.UTF-8' }, stdio: ['ignore', 'ignore', 'pipe'] },
   );
   let log = '';
   const endpoint = await new Promise((resolve, reject) => {
