@@ -38,6 +38,15 @@ export function stagedUrl(page: string, host: 'android' | 'none'): string {
  * staged copy whose probe records errors, CSP violations and (with the Android host) every
  * call on `contact`.
  */
+/**
+ * A run with the machine's clock set by libfaketime. There CPU throttling, which pauses the
+ * page's thread by a signal, hangs the old one-process builds inside libfaketime's locked
+ * clock within about 20 loads (and with their monotonic clock left real, they spin): the
+ * pages load at full speed. The tests that throttle read no clock; their checks stay, only
+ * the races they provoke are rarer.
+ */
+const FAKED_CLOCK = /faketime/.test(process.env.LD_PRELOAD ?? '');
+
 export class EngineTab {
   private pageUrl = '';
 
@@ -73,12 +82,13 @@ export class EngineTab {
 
   /**
    * Chromium only: runs `source` in every document of this tab before its own scripts (as a
-   * host's injection at document start would), and throttles the CPU by `rate` (1: none).
+   * host's injection at document start would), and throttles the CPU by `rate` (1: none; none
+   * either in a run with the clock set by libfaketime, see FAKED_CLOCK).
    */
   async prepareChromium({ source, rate }: { source: string; rate: number }): Promise<void> {
     if (!('session' in this.driver)) throw new Error(`${this.engine}: no DevTools protocol`);
     await this.driver.session.send('Page.addScriptToEvaluateOnNewDocument', { source });
-    await this.driver.session.send('Emulation.setCPUThrottlingRate', { rate });
+    if (!FAKED_CLOCK) await this.driver.session.send('Emulation.setCPUThrottlingRate', { rate });
   }
 
   /** Opens a built page, with the recording Android host or none, and waits for its load. */

@@ -15,13 +15,6 @@ const payload = (name: string): string =>
 const LOADS = 30;
 /** The CPU of a cheap phone. */
 const THROTTLE = 4;
-/**
- * A run with the machine's clock set by libfaketime: there the throttle, which pauses the
- * page's thread by a signal, hangs Chromium 64 inside libfaketime's locked clock within about
- * 20 loads (and with the monotonic clock left real, the browser spins). This test reads no
- * clock, so such a run loads at full speed: the check stays, the race is rarer.
- */
-const FAKED_CLOCK = /faketime/.test(process.env.LD_PRELOAD ?? '');
 
 /**
  * A host answering the page's load request as soon as it is made (the daily reports ask
@@ -52,7 +45,7 @@ for (const { page, host, text } of HOSTS) {
   }) => {
     test.skip(tab.engine !== 'chromium64', 'the race is Chromium 64’s');
     test.setTimeout(120_000);
-    await tab.prepareChromium({ source: host(JSON.stringify(text)), rate: FAKED_CLOCK ? 1 : THROTTLE });
+    await tab.prepareChromium({ source: host(JSON.stringify(text)), rate: THROTTLE });
     const misfits: string[] = [];
     for (let load = 0; load < LOADS; load++) {
       await tab.open(page);
